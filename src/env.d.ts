@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly KELVARO_BASE_URL?: string
+  readonly KELVARO_GEOCODER_HOST?: string
+  readonly KELVARO_GEOCODER_KEY?: string
+  readonly KELVARO_ONBOARD_SALT?: string
+  readonly KELVARO_FEED_FONT_URL?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

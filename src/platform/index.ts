@@ -1,0 +1,66 @@
+// The one door to the device: pages and components reach storage, network, overlays,
+// navigation and device services only through `platform`.
+import * as runtime from './runtime'
+import { storage } from './storage'
+import { httpRequest } from './http'
+import { uploadFile } from './upload'
+import { downloadFile } from './download'
+import { events } from './events'
+import { getSystemInfo, getSystemInfoSync, upx2px } from './system'
+import { showToast, hideToast } from './ui/toast'
+import { showLoading, hideLoading, holdVeil } from './ui/veil'
+import { showModal, showActionSheet } from './ui/modal'
+import { previewImage } from './ui/preview'
+import { requestAndroidPermission } from './permissions'
+import { makePhoneCall, openURL } from './phone'
+
+export const platform = {
+  // navigation and pages
+  push: runtime.push,
+  redirect: runtime.redirect,
+  relaunch: runtime.relaunch,
+  back: runtime.back,
+  switchTab: runtime.switchTab,
+  currentPages: runtime.currentPages,
+  setNavigationBarTitle: runtime.setNavigationBarTitle,
+  setNavigationBarColor: runtime.setNavigationBarColor,
+  pageScrollTo: runtime.pageScrollTo,
+  tabBar: runtime.tabBar,
+  restart: runtime.restart,
+  // storage
+  ...storage,
+  // network
+  request: httpRequest,
+  uploadFile,
+  downloadFile,
+  // events
+  events,
+  // system
+  getSystemInfo,
+  getSystemInfoSync,
+  upx2px,
+  // overlays
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  holdVeil,
+  showModal,
+  showActionSheet,
+  previewImage,
+  // device services
+  requestAndroidPermission,
+  makePhoneCall,
+  openURL,
+}
+
+export type Platform = typeof platform
+
+export {
+  onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPageScroll, onTabItemTap,
+  onNavigationBarButtonTap, onBackPress, usePage,
+} from './runtime'
+export type { PageContext, Query, NavBarButton, PageEntry, PageList } from './runtime'
+export type { HttpResponse } from './http'
+export { TransportError } from './http'
+export type { SystemInfo } from './system'

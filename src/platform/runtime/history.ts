@@ -1,0 +1,83 @@
+// Keeps the address bar on the top page's address ("#/pages/goods/goods-detail?id=3") and makes
+// the browser's back button go back one page. Our history entries above the first page mirror
+// the stack; on a tab page (a stack of one) the back button leaves the app's history.
+import { back, entryRoute, isRegistered, onStackChange, push, routerState, switchTab, topPage, pageEntry } from './router'
+
+let historyDepth = 0
+let traversing = false
+
+function hashOf(url: string): string {
+  return '#' + url
+}
+
+function reconcile(): void {
+  if (traversing) return
+  const target = Math.max(0, routerState.stack.length - 1)
+  if (historyDepth > target) {
+    traversing = true
+    const n = historyDepth - target
+    historyDepth = target
+    history.go(-n)
+    return
+  }
+  while (historyDepth < target) {
+    historyDepth++
+    const page = routerState.stack[historyDepth]
+    history.pushState({ kelvaroDepth: historyDepth }, '', hashOf(page.url))
+  }
+  const top = topPage()
+  if (top) history.replaceState({ kelvaroDepth: historyDepth }, '', hashOf(top.url))
+}
+
+function onPopState(e: PopStateEvent): void {
+  const depth = typeof e.state?.kelvaroDepth === 'number' ? e.state.kelvaroDepth : 0
+  if (traversing) {
+    traversing = false
+    reconcile()
+    return
+  }
+  if (depth < historyDepth) {
+    const delta = historyDepth - depth
+    historyDepth = depth
+    back(delta, 'backbutton').catch(() => reconcile())
+  } else {
+    // a forward step (or an entry we do not know): put the address back on the top page
+    historyDepth = depth
+    reconcile()
+  }
+}
+
+export function installHistory(): void {
+  historyDepth = 0
+  history.replaceState({ kelvaroDepth: 0 }, '', location.pathname + location.search + hashOf('/' + entryRoute()))
+  window.addEventListener('popstate', onPopState)
+  onStackChange(() => reconcile())
+}
+
+/** The route a launch link names: "/#/<route>?query", its percent-encoding undone once. */
+export function launchTarget(hash: string): string | null {
+  let h = hash.replace(/^#/, '')
+  if (!h || h === '/') return null
+  try {
+    h = decodeURIComponent(h)
+  } catch {
+    // a malformed escape: take the link as written
+  }
+  const url = '/' + h.replace(/^\/+/, '')
+  const route = url.slice(1).split('?')[0]
+  if (!isRegistered(route)) return null
+  return url
+}
+
+/** Opens the page a launch link names above the entry page (a tab page by switching to it). */
+export async function openLaunchTarget(url: string | null): Promise<void> {
+  if (!url) return
+  const route = url.slice(1).split('?')[0]
+  if (route === entryRoute()) return
+  try {
+    if (pageEntry(route)?.tab) await switchTab(url.split('?')[0])
+    else await push(url)
+  } catch {
+    // an address that cannot be opened leaves the entry page
+  }
+}

@@ -1,0 +1,53 @@
+// System information: platform name, status-bar height, window and screen sizes.
+import { script, platformFromUserAgent, type PlatformName } from './device'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+}
+
+/** Width of the phone-shaped app frame, in px. */
+export const FRAME_MAX_WIDTH = 480
+
+let safeTop: number | null = null
+function measureSafeTop(): number {
+  if (safeTop !== null) return safeTop
+  try {
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+    document.body.appendChild(probe)
+    safeTop = Math.round(probe.getBoundingClientRect().height) || 0
+    probe.remove()
+  } catch {
+    safeTop = 0
+  }
+  return safeTop
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH)
+  const h = window.innerHeight || 800
+  return {
+    platform: script.platform ?? platformFromUserAgent(navigator.userAgent),
+    statusBarHeight: script.statusBarHeight ?? measureSafeTop(),
+    windowWidth: w,
+    windowHeight: h,
+    screenWidth: w,
+    screenHeight: window.screen?.height || h,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve) => setTimeout(() => resolve(getSystemInfoSync()), 0))
+}
+
+/** Design units: 750 to the width of the app frame. */
+export function upx2px(du: number): number {
+  return (du * getSystemInfoSync().windowWidth) / 750
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// Components whose tag starts with "m-" are found by name in src/components/<tag>/<tag>.vue
+// without being imported by the page that places them.
+function mPrefixResolver(name: string) {
+  const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  if (!kebab.startsWith('m-')) return undefined
+  return { from: `/src/components/${kebab}/${kebab}.vue` }
+}
+
+export default defineConfig({
+  envPrefix: ['KELVARO_'],
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver(), mPrefixResolver],
+      dirs: [],
+      dts: 'src/components.d.ts',
+    }),
+  ],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})
