@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, routeQuery } from './route'
+import { pageUrl, routeQuery } from '../src/api/route'
 
 describe('routeQuery', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const { request } = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('./request', () => ({ request }))
+vi.mock('../src/api/request', () => ({ request }))
 
-import { clearStorageSync, setStorageSync } from '../platform/storage'
-import * as api from './index'
+import { clearStorageSync, setStorageSync } from '../src/platform/storage'
+import * as api from '../src/api/index'
 
 const Q = 's=/ApiTest/route&id=3'
 const DATA = { id: 3, name: '茶' }

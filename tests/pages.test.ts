@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import pageListDefault, { pageList, TAB_ROUTES } from './pages'
-import type { PageEntry } from './platform/runtime/types'
+import pageListDefault, { pageList, TAB_ROUTES } from '../src/pages'
+import type { PageEntry } from '../src/platform/runtime/types'
 
 const { pages } = pageList
 const byRoute = new Map(pages.map((page) => [page.route, page]))
