@@ -11,7 +11,7 @@ const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'public/**'] },
+  { ignores: ['dist/**', 'dist-*/**', '.test-output/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

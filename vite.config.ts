@@ -23,5 +23,14 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // the browser tests also get the component bench (e2e/harness), the app build never does
+      input: process.env.KELVARO_E2E_HARNESS
+        ? { main: 'index.html', harness: 'e2e/harness/index.html' }
+        : { main: 'index.html' },
+    },
+  },
 })

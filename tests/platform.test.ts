@@ -46,3 +46,16 @@ describe('GET data in the query', () => {
     expect(withQuery(url, data)).toBe(out)
   })
 })
+
+describe('the rich-text sanitiser', () => {
+  it.each([
+    ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<b>bold</b><a href="https://k.cn/a">link</a>', '<b>bold</b><a href="https://k.cn/a">link</a>'],
+    [null, ''],
+  ])('turns %j into %j', async (html, out) => {
+    const { sanitizeHtml } = await import('../src/utils/richText')
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+})

@@ -2,7 +2,7 @@
 // DOMPurify >= 3.4.8 reads nodeName through that base getter, so under happy-dom it
 // strips every allowed element and can keep what it should remove. Make the base
 // getter dispatch on nodeType the way browsers do.
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 if (base?.get && base.get.call(document.createElement('p')) === '') {
   Object.defineProperty(Node.prototype, 'nodeName', {
     configurable: true,

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { readPagedList, usePagedList, type PageResult } from '../src/composables/usePagedList'
+
+describe('reading list answers', () => {
+  it.each([
+    ['{data, last_page}', { status: 1, data: { data: [1, 2], last_page: 3 } }, [1, 2], 3],
+    ['a bare list with total as text', { status: 1, data: [1], total: '2' }, [1], 2],
+    ['a datalist', { status: 1, data: { datalist: [7] } }, [7], null],
+    ['no list at all', { status: 1, data: 'x' }, [], null],
+    ['not JSON', '<html>', [], null],
+  ])('reads %s', (_n, body, rows, count) => {
+    expect(readPagedList(body)).toEqual({ rows, pageCount: count })
+  })
+})
+
+describe('the paging state machine', () => {
+  function scripted(pages: (PageResult<number> | null | 'fail')[]) {
+    const asked: number[] = []
+    const list = usePagedList<number>(async (p) => {
+      asked.push(p)
+      const r = pages[asked.length - 1]
+      if (r === 'fail') throw new Error('transport')
+      return r ?? null
+    })
+    return { list, asked }
+  }
+
+  it('appends pages until an empty page, then asks no more', async () => {
+    const { list, asked } = scripted([{ rows: [1, 2] }, { rows: [3] }, { rows: [] }])
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.noMore.value).toBe(true)
+  })
+
+  it('stops at the last page the answer names', async () => {
+    const { list, asked } = scripted([{ rows: [1], pageCount: 2 }, { rows: [2], pageCount: 2 }])
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([1, 2])
+    expect(list.status.value).toBe('done')
+  })
+
+  it('keeps the page number after a failed page, so the same page is asked again', async () => {
+    const { list, asked } = scripted([{ rows: [1] }, 'fail', null, { rows: [2] }])
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2, 2])
+    expect(list.rows.value).toEqual([1, 2])
+  })
+
+  it('drops the answer of an older load when a reload overtakes it', async () => {
+    let release: (r: PageResult<string>) => void = () => undefined
+    let call = 0
+    const list = usePagedList<string>((p) => {
+      call++
+      if (call === 1) return new Promise((r) => (release = r))
+      return Promise.resolve({ rows: [`new-${p}`] })
+    })
+    const first = list.reload()
+    await list.reload()
+    release({ rows: ['old'] })
+    await first
+    expect(list.rows.value).toEqual(['new-1'])
+  })
+
+  it('shows an empty list as empty, not as the end', async () => {
+    const { list } = scripted([{ rows: [] }])
+    await list.reload()
+    expect(list.isEmpty.value).toBe(true)
+    expect(list.noMore.value).toBe(false)
+  })
+})
