@@ -27,9 +27,10 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rollupOptions: {
-      // the browser tests also get the component bench (e2e/harness), the app build never does
+      // the browser tests and the bench also get the component bench (e2e/harness) and the blank
+      // shell (bench/blank); the app build never does
       input: process.env.KELVARO_E2E_HARNESS
-        ? { main: 'index.html', harness: 'e2e/harness/index.html' }
+        ? { main: 'index.html', harness: 'e2e/harness/index.html', blank: 'bench/blank/index.html' }
         : { main: 'index.html' },
     },
   },

@@ -2,7 +2,7 @@
 // time to the painted home tab against a blank page of the same shell under 4x CPU throttling,
 // and the feed and long-list figures once those pages exist (bench/measures.ts).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -12,21 +12,16 @@ import { extraMeasures, type Row } from './measures.ts'
 const PORT = Number(process.env.BENCH_PORT ?? 8789)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const OUT = 'dist-bench'
-const HOME_READY = process.env.HOME_READY_SELECTOR ?? '.k-page[data-route="pages/tab/home"] [data-bench="home-ready"], .k-page[data-route="pages/tab/home"]:not(:empty)'
+// the home tab marks itself painted (top bar and first list page) with data-bench="home-ready"
+const HOME_READY = process.env.HOME_READY_SELECTOR ?? '[data-bench="home-ready"]'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
 function build(): void {
+  // the bench build carries the component bench and the blank shell beside the app
   execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, KELVARO_BASE_URL: ORIGIN },
+    env: { ...process.env, KELVARO_BASE_URL: ORIGIN, KELVARO_E2E_HARNESS: '1' },
   })
-  // the blank page of the same shell: the same document and styles, no app script
-  const html = readFileSync(join(OUT, 'index.html'), 'utf8')
-    .replace(/<script type="module"[^>]*><\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    .replace('<div id="launch"', '<div id="launch" hidden')
-    .replace('<div id="app"></div>', '<div id="app"><div id="app-frame" class="k-frame"><p>blank</p></div></div>')
-  writeFileSync(join(OUT, 'blank.html'), html)
 }
 
 async function startServer(): Promise<ChildProcess> {
@@ -60,7 +55,7 @@ async function firstLoadJs(browser: Browser): Promise<number> {
     if (r.request().resourceType() === 'script' && r.url().startsWith(ORIGIN)) js.add(new URL(r.url()).pathname)
   })
   await page.goto(ORIGIN + '/')
-  await page.waitForSelector(HOME_READY, { timeout: 30000 })
+  await page.waitForSelector(HOME_READY, { timeout: 30000, state: 'attached' })
   await page.waitForLoadState('networkidle')
   await ctx.close()
   let total = 0
@@ -76,7 +71,7 @@ async function throttledPaint(browser: Browser, url: string, ready: string): Pro
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForSelector(ready, { timeout: 60000 })
+  await page.waitForSelector(ready, { timeout: 60000, state: 'attached' })
   const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
   await ctx.close()
   return ms
@@ -101,12 +96,12 @@ async function main() {
     const blank: number[] = []
     const home: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await throttledPaint(browser, ORIGIN + '/blank.html', '#app-frame p'))
+      blank.push(await throttledPaint(browser, ORIGIN + '/bench/blank/index.html', '[data-bench="blank"]'))
       home.push(await throttledPaint(browser, ORIGIN + '/', HOME_READY))
     }
     const b = median(blank)
     const h = median(home)
-    rows.push({ measure: 'blank page of the shell painted (4x CPU, median)', value: `${b.toFixed(0)} ms`, budget: '', ok: true })
+    rows.push({ measure: 'blank entry page of the same shell painted (4x CPU, median)', value: `${b.toFixed(0)} ms`, budget: '', ok: true })
     rows.push({ measure: 'home tab painted (4x CPU, median)', value: `${h.toFixed(0)} ms`, budget: `≤ 2x blank (${(2 * b).toFixed(0)} ms)`, ok: h <= 2 * b })
     rows.push(...(await extraMeasures(browser, ORIGIN)))
   } finally {
