@@ -6,7 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // Components whose tag starts with "m-" are found by name in src/components/<tag>/<tag>.vue
 // without being imported by the page that places them.
 function mPrefixResolver(name: string) {
-  const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  // "MPayRadio" → "m-pay-radio": a one-letter prefix is followed by another capital
+  const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase()
   if (!kebab.startsWith('m-')) return undefined
   return { from: `/src/components/${kebab}/${kebab}.vue` }
 }
