@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { FaultFormatError } from './faults'
+import { SMS_CODE } from './fixtures/sms'
 
 export { createApp }
 export type { AppOptions } from './app'
@@ -26,6 +27,7 @@ function start(): void {
   }
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
     console.log(`Kelvaro stand-in listening on http://127.0.0.1:${info.port}`)
+    console.log(`  SMS code for every number: ${SMS_CODE} (the stand-in sends no messages)`)
   })
   server.on('error', (e: NodeJS.ErrnoException) => {
     console.error(e.code === 'EADDRINUSE' ? `Kelvaro stand-in: port ${port} is in use` : `Kelvaro stand-in: ${e.message}`)

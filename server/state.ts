@@ -9,6 +9,12 @@ export interface User {
   headimg: string
   password: string
   paypwd: string
+  /** Invitation code; when absent one is made from the id (see routes/session.ts). */
+  yqcode?: string
+  /** The id of the user whose invitation code this user registered with. */
+  pid?: number
+  /** Further fields of the user record (figures, levels, shop), over the defaults of routes/session.ts. */
+  profile?: Record<string, unknown>
 }
 
 export interface State {

@@ -2,6 +2,8 @@ import { boot } from './platform/runtime'
 import { pageList } from './pages'
 import App from './App.vue'
 import { installPageHelpers } from './utils/pageHelpers'
+// the app's icon set: class="iconfont icon-<name>" (scripts/draw-icons.mjs)
+import './styles/iconfont.css'
 
 void boot({
   list: pageList,
