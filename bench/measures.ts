@@ -1,6 +1,7 @@
-// Measures of pages that come later: the video feed's swiping and a long list's scrolling.
-// Each returns a row that says "not built" while its page does not exist yet.
-import type { Browser } from 'playwright-core'
+// Measures of the video feed's swiping and a long list's scrolling. The feed is measured on the
+// swiper's bench page (the swiper fed with the stand-in's sample videos); a measure whose page
+// does not exist yet says "not built".
+import type { Browser, CDPSession, Page } from 'playwright-core'
 
 export interface Row {
   measure: string
@@ -10,9 +11,80 @@ export interface Row {
   ok: boolean | null
 }
 
-export async function extraMeasures(_browser: Browser, _origin: string): Promise<Row[]> {
+const SWIPER_CASE = '/e2e/harness/index.html#/pages/harness/video-swiper'
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 6)
+const MIN_FPS = 55
+const MAX_VIDEOS = 5
+
+interface SwiperRecord {
+  events: Array<{ name: string; at: number }>
+}
+
+async function touchSwipe(cdp: CDPSession, dy: number): Promise<void> {
+  const x = 120
+  const y = dy < 0 ? 640 : 240
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 4; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 4 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const changes = (page: Page) =>
+  page.evaluate(() => ((globalThis as unknown as { __swiper?: SwiperRecord }).__swiper?.events ?? []).filter((e) => e.name === 'change').map((e) => e.at))
+
+/**
+ * Swipes through the bench page's videos and measures the frame rate over the slide animations:
+ * the mean interval of the animation frames from each lifted finger to the end of its slide.
+ */
+async function feedSwiping(browser: Browser, origin: string): Promise<Row[]> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  try {
+    await page.goto(origin + SWIPER_CASE)
+    await page.waitForSelector('#video_id_0', { timeout: 15000 })
+    // the first video plays
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0), null, { timeout: 15000 })
+    // a text, so the runner's helpers for named functions stay out of the page
+    await page.evaluate('window.__frames = []; (function tick(t) { if (t) window.__frames.push(t); requestAnimationFrame(tick) })()')
+    const cdp = await ctx.newCDPSession(page)
+    const windows: Array<[number, number]> = []
+    let maxVideos = 0
+    for (let n = 0; n < SWIPES; n++) {
+      await page.waitForTimeout(700)
+      const before = (await changes(page)).length
+      const lifted = await page.evaluate(() => performance.now())
+      await touchSwipe(cdp, n < SWIPES - 2 ? -300 : 300)
+      await page.waitForFunction((count) => ((globalThis as unknown as { __swiper: SwiperRecord }).__swiper.events.filter((e) => e.name === 'change').length > count), before, { timeout: 5000 })
+      const ended = (await changes(page)).at(-1)!
+      windows.push([lifted, ended])
+      maxVideos = Math.max(maxVideos, await page.locator('video').count())
+    }
+    await page.waitForTimeout(50)
+    const frames = await page.evaluate(() => (globalThis as unknown as { __frames: number[] }).__frames)
+    const intervals: number[] = []
+    for (const [from, to] of windows) {
+      const inside = frames.filter((t) => t >= from && t <= to + 17)
+      for (let i = 1; i < inside.length; i++) intervals.push(inside[i] - inside[i - 1])
+    }
+    const mean = intervals.reduce((a, b) => a + b, 0) / Math.max(1, intervals.length)
+    const fps = intervals.length ? 1000 / mean : 0
+    const worst = intervals.length ? Math.max(...intervals) : 0
+    return [
+      { measure: `video feed swiping, ${SWIPES} slides (fps over the slides)`, value: `${fps.toFixed(1)} fps (longest frame ${worst.toFixed(0)} ms)`, budget: `≥ ${MIN_FPS} fps`, ok: fps >= MIN_FPS },
+      { measure: 'video feed swiping: video elements at most', value: String(maxVideos), budget: `≤ ${MAX_VIDEOS}`, ok: maxVideos > 0 && maxVideos <= MAX_VIDEOS },
+    ]
+  } catch (e) {
+    console.error('video feed swiping:', e instanceof Error ? e.message : e)
+    return [{ measure: 'video feed swiping (fps, ≤ 5 video elements)', value: 'not built', budget: `≥ ${MIN_FPS} fps`, ok: null }]
+  } finally {
+    await ctx.close()
+  }
+}
+
+export async function extraMeasures(browser: Browser, origin: string): Promise<Row[]> {
   return [
-    { measure: 'video feed swiping (fps, ≤ 5 video elements)', value: 'not built', budget: '≥ 55 fps', ok: null },
+    ...(await feedSwiping(browser, origin)),
     { measure: 'list grown to 1,000 rows: longest task while scrolling', value: 'not built', budget: '≤ 50 ms', ok: null },
   ]
 }

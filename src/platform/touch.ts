@@ -1,0 +1,124 @@
+// Touch gestures: touch events normalised to a time stamp in ms and points in px on the app's
+// screen, and the same gesture from a mouse (press, drag, release) so a desktop can swipe too.
+// A tap is the element's click; a mouse drag that moved is not a tap.
+
+export interface TouchPoint {
+  x: number
+  y: number
+}
+
+export interface NormalTouch {
+  /** ms, on the page's clock. */
+  timeStamp: number
+  /** Fingers still down. */
+  touches: TouchPoint[]
+  /** Fingers this event is about (the lifted one at the end). */
+  changedTouches: TouchPoint[]
+}
+
+export interface GestureHandlers {
+  start?: (e: NormalTouch) => void
+  move?: (e: NormalTouch) => void
+  end?: (e: NormalTouch) => void
+  tap?: () => void
+}
+
+/** A mouse drag that moved further than this is no tap. */
+const TAP_SLOP = 10
+
+function points(list: TouchList | undefined): TouchPoint[] {
+  const out: TouchPoint[] = []
+  if (!list) return out
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i]
+    out.push({ x: t.clientX, y: t.clientY })
+  }
+  return out
+}
+
+export function normaliseTouch(e: TouchEvent | PointerEvent | MouseEvent): NormalTouch {
+  const timeStamp = Math.round(e.timeStamp)
+  if ('changedTouches' in e && e.changedTouches) {
+    return { timeStamp, touches: points(e.touches), changedTouches: points(e.changedTouches) }
+  }
+  const m = e as MouseEvent
+  const p = { x: m.clientX, y: m.clientY }
+  const up = e.type === 'pointerup' || e.type === 'pointercancel' || e.type === 'mouseup'
+  return { timeStamp, touches: up ? [] : [p], changedTouches: [p] }
+}
+
+/** Hears touches (and mouse drags) on the element; returns the function that stops it. */
+export function bindGesture(el: HTMLElement, h: GestureHandlers): () => void {
+  el.style.touchAction = 'none'
+  let mouseDown: { id: number; x: number; y: number } | null = null
+  let dragged = false
+  let last: NormalTouch | null = null
+
+  const onTouchStart = (e: TouchEvent) => {
+    last = normaliseTouch(e)
+    h.start?.(last)
+  }
+  const onTouchMove = (e: TouchEvent) => {
+    last = normaliseTouch(e)
+    h.move?.(last)
+  }
+  const onTouchEnd = (e: TouchEvent) => {
+    h.end?.(normaliseTouch(e))
+    last = null
+  }
+  // a cancelled touch ends where the finger was last seen
+  const onTouchCancel = (e: TouchEvent) => {
+    const seen = last?.changedTouches ?? []
+    h.end?.({ timeStamp: Math.round(e.timeStamp), touches: [], changedTouches: seen.length ? seen : points(e.changedTouches) })
+    last = null
+  }
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return
+    mouseDown = { id: e.pointerId, x: e.clientX, y: e.clientY }
+    dragged = false
+    try {
+      el.setPointerCapture(e.pointerId)
+    } catch {}
+    h.start?.(normaliseTouch(e))
+  }
+  const onPointerMove = (e: PointerEvent) => {
+    if (!mouseDown || e.pointerId !== mouseDown.id) return
+    if (Math.abs(e.clientX - mouseDown.x) > TAP_SLOP || Math.abs(e.clientY - mouseDown.y) > TAP_SLOP) dragged = true
+    h.move?.(normaliseTouch(e))
+  }
+  const onPointerUp = (e: PointerEvent) => {
+    if (!mouseDown || e.pointerId !== mouseDown.id) return
+    mouseDown = null
+    h.end?.(normaliseTouch(e))
+  }
+  const onClick = (e: MouseEvent) => {
+    if (dragged) {
+      dragged = false
+      e.stopPropagation()
+      return
+    }
+    h.tap?.()
+  }
+
+  el.addEventListener('touchstart', onTouchStart, { passive: true })
+  el.addEventListener('touchmove', onTouchMove, { passive: true })
+  el.addEventListener('touchend', onTouchEnd)
+  el.addEventListener('touchcancel', onTouchCancel)
+  el.addEventListener('pointerdown', onPointerDown)
+  el.addEventListener('pointermove', onPointerMove)
+  el.addEventListener('pointerup', onPointerUp)
+  el.addEventListener('pointercancel', onPointerUp)
+  el.addEventListener('click', onClick)
+  return () => {
+    el.removeEventListener('touchstart', onTouchStart)
+    el.removeEventListener('touchmove', onTouchMove)
+    el.removeEventListener('touchend', onTouchEnd)
+    el.removeEventListener('touchcancel', onTouchCancel)
+    el.removeEventListener('pointerdown', onPointerDown)
+    el.removeEventListener('pointermove', onPointerMove)
+    el.removeEventListener('pointerup', onPointerUp)
+    el.removeEventListener('pointercancel', onPointerUp)
+    el.removeEventListener('click', onClick)
+  }
+}
