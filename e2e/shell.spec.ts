@@ -8,8 +8,9 @@ test('opens on the home tab with the configured tab items, fetching both configu
   await openApp(page)
   await expect(page.locator('[data-test^="tab-"]:not([data-test="tab-badge"])')).toHaveText(['首页', '朋友', '消息', '购物车', '我的'])
   expect(await topRoute(page)).toBe('pages/tab/home')
-  expect(fetched).toEqual([
-    `${baseURL}/app/config/config.test.account.json`,
+  // start-up fetches both files (the home tab fetches the test-account file once more itself)
+  expect(fetched[0]).toBe(`${baseURL}/app/config/config.test.account.json`)
+  expect(fetched.filter((u) => !u.endsWith('config.test.account.json'))).toEqual([
     `${baseURL}/app/config/config.Public.HW.V2.2.0.anon.json`,
   ])
   await expect(page.locator('[data-test="tab-0"]')).toHaveCSS('color', 'rgb(235, 41, 47)')

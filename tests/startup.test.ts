@@ -4,7 +4,17 @@ import { fakeDevice, overlays } from '../src/platform/testing'
 import { tabBarState } from '../src/platform/runtime'
 import { globalData } from '../src/globalData'
 import { getAppConfigSync } from '../src/api'
+import { defineComponent, h } from 'vue'
+import type { PageLoader } from '../src/platform/runtime'
 import { HttpResponse, answerFile, backend, clearSent, sent, settle, stackRoutes, startApp, stopApp, until } from './harness'
+
+// start-up is tested over blank home and publisher pages, so their own requests stay out of it
+const Blank = defineComponent({ render: () => h('p') })
+const loaders = {
+  ...(import.meta.glob('../src/pages/**/*.vue') as Record<string, PageLoader>),
+  '../src/pages/tab/home.vue': async () => ({ default: Blank }),
+  '../src/pages/video/publishVideo.vue': async () => ({ default: Blank }),
+}
 
 beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => backend.close())
@@ -31,7 +41,7 @@ const fetched = () => sent.map((s) => s.route)
 const login = (account: string, id = 'sid') => platform.setStorageSync('sessionData', { account, session_id: id, socket_token: '' })
 
 async function launch() {
-  await startApp({ startup: true })
+  await startApp({ startup: true, loaders })
   await until(() => sent.length >= 2 || overlays().veil === false)
   await settle()
 }
@@ -133,7 +143,7 @@ describe('the middle button', () => {
 
   it('does nothing when tapped before start-up has answered', async () => {
     answerFile(ACCOUNTS, () => new Promise<Response>(() => undefined) as never)
-    await startApp({ startup: true })
+    await startApp({ startup: true, loaders })
     tapMid()
     await settle()
     expect(stackRoutes()).toEqual(['pages/tab/home'])
