@@ -12,6 +12,10 @@ import type { Controller, Handler, RouteContext } from './context'
 import { state as sharedState, type State } from './state'
 import { FaultBook, FaultFormatError, faultOutcome, faultRulesFromEnv, parseFaultRules, type FaultRule } from './faults'
 import { loadConfigFiles } from './config-files'
+import { GEOCODER_PATH, geocoderRoute } from './geocoder'
+import { mountMapPages } from './map-pages'
+import { UPLOAD_PATH, serveUploads } from './uploads'
+import { PLACE_SEARCH_PATH, placeSearch } from './places'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 const REPO_DIR = resolve(SERVER_DIR, '..')
@@ -231,6 +235,14 @@ export function createApp(options: AppOptions = {}) {
 
   // web pages the app shows in its web views
   app.get('/pages/*', filesFrom(resolve(SERVER_DIR, 'pages'), (p) => p.replace(/^\/pages/, '')))
+  // sample videos, their covers and author pictures (Range requests answer 206)
+  app.get('/media/*', filesFrom(resolve(SERVER_DIR, 'media'), (p) => p.replace(/^\/media/, '')))
+  // uploaded videos and their covers; the place chooser's search
+  app.get(UPLOAD_PATH + '*', serveUploads())
+  app.get(PLACE_SEARCH_PATH, placeSearch)
+  // the reverse-geocoding service's path, and the backend's map pages with their merchant logos
+  app.get(GEOCODER_PATH, geocoderRoute(log))
+  mountMapPages(app, state)
   app.get('*', filesFrom(staticRoot))
   app.get('*', filesFrom(publicRoot))
 

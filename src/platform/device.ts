@@ -23,6 +23,24 @@ export interface DeviceScript {
   onDial?: (number: string) => void
   onRestart?: () => void
   onOpenURL?: (url: string) => void
+  /** Replaces the screen-orientation lock; a rejection stands for the platform's refusal. */
+  onLockOrientation?: (orientation: string) => void | Promise<void>
+  /** WeChat share: how it ends (default: WeChat is not installed, as in a browser), or a function deciding. */
+  share?: import('./share').ShareAnswer | ((opts: import('./share').ShareOptions) => import('./share').ShareAnswer)
+  /** Clipboard writes: 'ok' or 'fail', or a function of the text deciding. */
+  clipboard?: 'ok' | 'fail' | ((text: string) => 'ok' | 'fail')
+  /** The current position in GCJ-02, or the positioning error the platform reports. */
+  location?: { latitude: number; longitude: number } | { errMsg: string }
+  /** What the code scanner reads, or the error it fails with (a cancel among them). */
+  scan?: string | { errMsg: string }
+  /** Recorder of short vibrations. */
+  onVibrate?: () => void
+  /** The upgrade check finds a newer version. */
+  upgrade?: boolean
+  /** The video chooser: the video chosen, 'cancel', an error, or a function deciding. */
+  chooseVideo?: import('./media/choose-video').VideoChooserScript
+  /** The place chooser: the place chosen, 'cancel', or a function deciding. */
+  chooseLocation?: import('./location-chooser').PlaceChooserScript
 }
 
 export const script: DeviceScript = {}

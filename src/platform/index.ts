@@ -13,6 +13,21 @@ import { showModal, showActionSheet } from './ui/modal'
 import { previewImage } from './ui/preview'
 import { requestAndroidPermission } from './permissions'
 import { makePhoneCall, openURL } from './phone'
+import { createVideoContext } from './media/video'
+import { bindGesture, normaliseTouch } from './touch'
+import { lockOrientation } from './orientation'
+import { loadFontFace } from './font'
+import { getLocation } from './location'
+import { scanCode } from './scanner'
+import { vibrateShort } from './vibrate'
+import { measure, measureAll } from './measure'
+import { checkUpgrade } from './upgrade'
+import { readAppJson } from './files'
+import { nativeLayer } from './layers'
+import { share } from './share'
+import { setClipboardData, getClipboardData } from './clipboard'
+import { chooseVideo } from './media/choose-video'
+import { chooseLocation } from './location-chooser'
 
 export const platform = {
   // navigation and pages
@@ -52,6 +67,24 @@ export const platform = {
   requestAndroidPermission,
   makePhoneCall,
   openURL,
+  createVideoContext,
+  bindGesture,
+  normaliseTouch,
+  lockOrientation,
+  loadFontFace,
+  getLocation,
+  scanCode,
+  vibrateShort,
+  measure,
+  measureAll,
+  checkUpgrade,
+  readAppJson,
+  nativeLayer,
+  share,
+  setClipboardData,
+  getClipboardData,
+  chooseVideo,
+  chooseLocation,
 }
 
 export type Platform = typeof platform
@@ -64,3 +97,12 @@ export type { PageContext, Query, NavBarButton, PageEntry, PageList } from './ru
 export type { HttpResponse } from './http'
 export { TransportError } from './http'
 export type { SystemInfo } from './system'
+export type { VideoHandle, VideoTimeUpdate } from './media/video'
+export type { NormalTouch, TouchPoint, GestureHandlers } from './touch'
+export type { Position, LocationError } from './location'
+export type { ScanResult, ScanError } from './scanner'
+export type { ShareOptions, ShareScene, ShareType, ShareError } from './share'
+export type { Rect } from './measure'
+export { WebView, BLANK_PAGE, webAddress, inAppRoute, type WebViewMessageEvent, type WebViewStyle } from './webview'
+export type { ChosenVideo, ChooseVideoOptions } from './media/choose-video'
+export type { ChosenPlace, ChooseLocationOptions } from './location-chooser'
