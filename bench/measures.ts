@@ -1,6 +1,6 @@
 // Measures of the video feed's swiping and a long list's scrolling. The feed is measured on the
-// swiper's bench page (the swiper fed with the stand-in's sample videos); a measure whose page
-// does not exist yet says "not built".
+// swiper's bench page (the swiper fed with the stand-in's sample videos), the long list on the
+// business-circle page.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 
 export interface Row {
@@ -76,15 +76,67 @@ async function feedSwiping(browser: Browser, origin: string): Promise<Row[]> {
     ]
   } catch (e) {
     console.error('video feed swiping:', e instanceof Error ? e.message : e)
-    return [{ measure: 'video feed swiping (fps, ≤ 5 video elements)', value: 'not built', budget: `≥ ${MIN_FPS} fps`, ok: null }]
+    return [{ measure: 'video feed swiping (fps, ≤ 5 video elements)', value: 'failed (see above)', budget: `≥ ${MIN_FPS} fps`, ok: false }]
+  } finally {
+    await ctx.close()
+  }
+}
+
+const LIST_ROWS = 1000
+const LIST_PAGE = 20
+
+/**
+ * Grows the business-circle merchant list to 1,000 rows page by page (the list answers are
+ * made up here, 20 rows a page), then scrolls it from top to bottom and reports the longest
+ * task seen while scrolling.
+ */
+async function longList(browser: Browser, origin: string): Promise<Row[]> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  const measure = `list grown to ${LIST_ROWS.toLocaleString('en')} rows: longest task while scrolling`
+  try {
+    await page.route((url) => /[?&]s=\/?ApiIndex\/businesslist/.test(url.search), async (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('pagenum') ?? 1)
+      const data = Array.from({ length: LIST_PAGE }, (_, i) => {
+        const id = (n - 1) * LIST_PAGE + i + 1
+        return { bid: id, logo: '/static/noData.png', name: `商家 ${id}`, comment_score: '4.8', sales: id * 3, juli: `${(id % 90) / 10}km` }
+      })
+      await route.fulfill({ json: { status: 1, msg: '', data, total: LIST_ROWS / LIST_PAGE } })
+    })
+    await page.goto(origin + '/#/pages/tab/business')
+    const rows = page.locator('.k-page[data-route="pages/tab/business"] [data-test="merchant"]')
+    await rows.first().waitFor({ timeout: 15000 })
+    for (let guard = 0; guard < LIST_ROWS / LIST_PAGE + 10 && (await rows.count()) < LIST_ROWS; guard++) {
+      const before = await rows.count()
+      await page.evaluate(() => {
+        const el = document.querySelector('.k-page[data-route="pages/tab/business"] .k-page__scroller')
+        el?.scrollTo({ top: el.scrollHeight })
+      })
+      await page.waitForFunction((b) => document.querySelectorAll('.k-page[data-route="pages/tab/business"] [data-test="merchant"]').length > b, before, { timeout: 5000 }).catch(() => undefined)
+    }
+    const grown = await rows.count()
+    const longest = await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector('.k-page[data-route="pages/tab/business"] .k-page__scroller')
+      let worst = 0
+      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) worst = Math.max(worst, e.duration) })
+      obs.observe({ type: 'longtask', buffered: false })
+      el.scrollTo({ top: 0 })
+      const step = () => {
+        el.scrollBy(0, 400)
+        if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step)
+        else setTimeout(() => { obs.disconnect(); resolve(worst) }, 100)
+      }
+      requestAnimationFrame(step)
+    })`) as number
+    return [{ measure, value: `${longest.toFixed(0)} ms (${grown} rows)`, budget: '≤ 50 ms', ok: grown >= LIST_ROWS && longest <= 50 }]
+  } catch (e) {
+    console.error('long list:', e instanceof Error ? e.message : e)
+    return [{ measure, value: 'failed (see above)', budget: '≤ 50 ms', ok: false }]
   } finally {
     await ctx.close()
   }
 }
 
 export async function extraMeasures(browser: Browser, origin: string): Promise<Row[]> {
-  return [
-    ...(await feedSwiping(browser, origin)),
-    { measure: 'list grown to 1,000 rows: longest task while scrolling', value: 'not built', budget: '≤ 50 ms', ok: null },
-  ]
+  return [...(await feedSwiping(browser, origin)), ...(await longList(browser, origin))]
 }

@@ -1,7 +1,8 @@
 // Draws the app's 19-glyph icon set (family "iconfont", classes "icon-<name>") as our own font:
-// public/static/iconfont/ gets iconfont.ttf, .woff and .woff2, the style sheet iconfont.css, the
-// glyph list iconfont.json and the vector symbols iconfont.js; src/styles/iconfont.css is the
-// copy the app loads, so that pages can write class="iconfont icon-jia".
+// public/static/iconfont/ gets iconfont.ttf, .woff and .woff2, the glyph list iconfont.json and
+// the vector symbols iconfont.js; the style sheet goes to src/styles/iconfont.css, the one the app
+// loads (its font addresses point at public/static/iconfont/), so that pages can write
+// class="iconfont icon-jia".
 // Run: node scripts/draw-icons.mjs
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { brotliCompressSync, constants as zc, deflateSync } from 'node:zlib'
@@ -9,6 +10,8 @@ import { buildFont } from './lib/font.mjs'
 
 const OUT = 'public/static/iconfont'
 const APP_CSS = 'src/styles/iconfont.css'
+/** The fonts as the app reaches them: public/ is served from the root. */
+const FONT_URL = '/static/iconfont/iconfont'
 const PROJECT = 7259081
 
 // ---- shapes on the 1024 grid (y down). Holes run the other way round from their outline. ----
@@ -231,12 +234,12 @@ function toWoff2({ flavor, tables }) {
 
 const hex = (code) => code.toString(16)
 
-function css(fontUrl) {
+function css() {
   const rules = glyphs.map((g) => `.icon-${g.name}:before {\n  content: "\\${hex(g.code)}";\n}\n`).join('\n')
   return `/* The app's icon set: <i class="iconfont icon-jia"></i>. Drawn by scripts/draw-icons.mjs. */
 @font-face {
   font-family: "iconfont";
-  src: url("${fontUrl}.woff2") format("woff2"), url("${fontUrl}.woff") format("woff"), url("${fontUrl}.ttf") format("truetype");
+  src: url("${FONT_URL}.woff2") format("woff2"), url("${FONT_URL}.woff") format("woff"), url("${FONT_URL}.ttf") format("truetype");
   font-display: block;
 }
 
@@ -258,8 +261,7 @@ await buildFont({ family: 'iconfont', glyphs: glyphs.map((g) => ({ name: g.name,
 const sfnt = readSfnt(readFileSync(`${OUT}/iconfont.ttf`))
 writeFileSync(`${OUT}/iconfont.woff`, toWoff(sfnt))
 writeFileSync(`${OUT}/iconfont.woff2`, toWoff2(sfnt))
-writeFileSync(`${OUT}/iconfont.css`, css('iconfont'))
-writeFileSync(APP_CSS, css('/static/iconfont/iconfont'))
+writeFileSync(APP_CSS, css())
 writeFileSync(`${OUT}/iconfont.json`, JSON.stringify({
   project: PROJECT,
   set: 'veno',

@@ -3,6 +3,7 @@
 // from these values; it shows them as they come.
 import { showToast } from '../../utils/pageHelpers'
 import type { HttpResponse } from '../../platform'
+import type { PageResult } from '../../composables/usePagedList'
 
 /** The platforms that have a goods card and a details section. */
 export type Pagetype = 'TB' | 'JD' | 'PDD'
@@ -85,6 +86,12 @@ export function toastMsg(env: Record<string, unknown>): void {
   if (msg) showToast(msg)
 }
 
+/** A refused answer: its msg is shown and the caller gets null. */
+export function refused(env: Record<string, unknown>): null {
+  toastMsg(env)
+  return null
+}
+
 function record(value: unknown): GoodsRecord {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as GoodsRecord) : {}
 }
@@ -104,7 +111,7 @@ export function count(value: unknown): number | null {
  * One page of goods from `data`: the goods under `listKey` and the figure under `totalKey`
  * (these routes are no ordinary paged lists: `list` with `totalNum`, or `goodsList` with `totalCount`).
  */
-export function goodsPage(env: Record<string, unknown>, listKey: 'list' | 'goodsList', totalKey: 'totalNum' | 'totalCount') {
+function goodsPage(env: Record<string, unknown>, listKey: 'list' | 'goodsList', totalKey: 'totalNum' | 'totalCount') {
   const data = record(env.data)
   return { rows: list(data[listKey]), total: count(data[totalKey]) }
 }
@@ -113,9 +120,26 @@ export function goodsPage(env: Record<string, unknown>, listKey: 'list' | 'goods
  * How many pages the list has, for the paging state machine. Without a figure the page that
  * just came is the last, as nothing says a further one exists.
  */
-export function pagesOf(total: number | null, page: number, pageSize?: number): number {
+function pagesOf(total: number | null, page: number, pageSize?: number): number {
   if (total === null) return page
   return pageSize ? Math.ceil(total / pageSize) : total
+}
+
+/**
+ * A goods list answer as one page for the paged list, or null when the backend refused (its msg
+ * was shown). `pageSize` goes with a figure that counts goods; without it the figure counts pages.
+ */
+export function readGoodsPage(
+  res: HttpResponse | undefined,
+  listKey: 'list' | 'goodsList',
+  totalKey: 'totalNum' | 'totalCount',
+  page: number,
+  pageSize?: number,
+): PageResult<GoodsRecord> | null {
+  const env = envelope(res)
+  if (!isOk(env)) return refused(env)
+  const { rows, total } = goodsPage(env, listKey, totalKey)
+  return { rows, pageCount: pagesOf(total, page, pageSize) }
 }
 
 /** A query value as the page receives it (not decoded), decoded once; a malformed escape is kept as it came. */
