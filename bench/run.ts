@@ -25,7 +25,8 @@ function build(): void {
 }
 
 async function startServer(): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // one process (node with the tsx loader), so that killing it leaves no server behind
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), STATIC_ROOT: OUT, STANDIN_QUIET: '1' },
     stdio: 'ignore',
   })
