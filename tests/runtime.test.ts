@@ -276,3 +276,28 @@ describe('lifecycle in components', () => {
     expect(heard).toEqual(['show', 'hide', 'show', 'hide', 'unload'])
   })
 })
+
+describe('reaching the bottom', () => {
+  it('fires once per arrival, and again when the bottom is reached after the content grew', async () => {
+    let bottoms = 0
+    routerState.stack[0].hooks.reachBottom.push(() => bottoms++)
+    const el = routerState.stack[0].scroller!
+    const metrics = { scrollHeight: 1000, clientHeight: 800, scrollTop: 0 }
+    for (const k of Object.keys(metrics) as (keyof typeof metrics)[]) {
+      Object.defineProperty(el, k, { configurable: true, get: () => metrics[k] })
+    }
+    const scrollTo = (top: number) => {
+      metrics.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(200) // at the bottom
+    scrollTo(190) // still near it
+    expect(bottoms).toBe(1)
+    metrics.scrollHeight = 2000 // a page was appended
+    scrollTo(1200) // jumped straight to the new bottom
+    expect(bottoms).toBe(2)
+    scrollTo(0)
+    scrollTo(1200)
+    expect(bottoms).toBe(3)
+  })
+})
