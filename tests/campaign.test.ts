@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeDevice, overlays } from '../src/platform/testing'
-import { answer, backend, clearSent, sent, settle, stackRoutes, stopApp, until, type Answer } from './harness'
-import { PUBLISH_RED, all, el, has, open, pick, signIn, startPages, tap, text, toast, type } from './publish-helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { overlays } from '../src/platform/testing'
+import { answer, sent, settle, stackRoutes, until, type Answer } from './harness'
+import { PUBLISH_RED, all, el, has, open, pick, tap, text, toast, type, usePublishPages } from './publish-helpers'
 
 const VIDEOS = { status: 1, msg: '', datalist: [{ id: 21, name: '橘子洲的周末烟花' }, { id: 22, name: '太平老街糖油粑粑' }] }
 
@@ -29,20 +29,7 @@ function campaignAnswers(extra: [string, Answer][] = []) {
   answer([['ApiShortvideo/myvideolist', VIDEOS], ...extra])
 }
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  fakeDevice({ platform: 'web' })
-  signIn()
-  await startPages()
-  clearSent()
-})
-afterEach(async () => {
-  backend.resetHandlers()
-  vi.useRealTimers()
-  await stopApp()
-})
+usePublishPages()
 
 describe('a new campaign', () => {
   it.each([

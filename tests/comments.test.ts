@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { overlays, resetPlatform } from '../src/platform/testing'
+import { overlays } from '../src/platform/testing'
 import { mapCommentList, mapVideo, type CommentItem } from '../src/components/video-feed/feed'
 import CommentPanel from '../src/components/lumo-video-swiper/comment.vue'
-import { HttpResponse, answer, backend, clearSent, sent } from './harness'
+import { HttpResponse, answer, sent, useBackend } from './harness'
 import { makeFeed, videoRow } from './feed-helpers'
 
 const win = { winWidth: 390, winHeight: 844 }
@@ -14,16 +14,7 @@ const commentRow = (id: number, replies: number[] = []) => ({
 })
 const listPage = (ids: number[], total = 12) => ({ status: 1, msg: '', data: ids.map((id) => commentRow(id)), total_num: total })
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => {
-  clearSent()
-  resetPlatform()
-})
-afterEach(() => {
-  backend.resetHandlers()
-  resetPlatform()
-})
+useBackend({ freshPlatform: true })
 
 describe('comment rows as CommentItems', () => {
   it('maps a comment with its replies, each in the order the panel reads', () => {

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '../src/platform'
-import { fakeDevice, overlays } from '../src/platform/testing'
+import { overlays } from '../src/platform/testing'
 import { topPage } from '../src/platform/runtime'
-import { answer, backend, clearSent, sent, settle, stackRoutes, stopApp, until, type Answer } from './harness'
-import { all, el, has, open, reachBottom, signIn, startPages, tap, text, toast } from './publish-helpers'
+import { answer, sent, settle, stackRoutes, until, type Answer } from './harness'
+import { all, el, has, open, reachBottom, tap, text, toast, usePublishPages } from './publish-helpers'
 
 const ME = { id: 1, type: 'member', logo: 'http://x/me.png', name: '小凯', account_title: 'ID：100001', zan_num: 66, sc_num: 16, gz_num: 3, gz_status: 0 }
 const works = (page: number, n = 3) => Array.from({ length: n }, (_, i) => ({ id: page * 10 + i, url: `http://x/v${page}${i}.mp4`, name: `作品${page}-${i}`, status_txt: '已发布' }))
@@ -21,20 +21,7 @@ function paged(route: string, byPage: Record<number, Answer>, extra: Record<stri
   }]
 }
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  fakeDevice({ platform: 'web' })
-  signIn()
-  await startPages()
-  clearSent()
-})
-afterEach(async () => {
-  backend.resetHandlers()
-  vi.useRealTimers()
-  await stopApp()
-})
+usePublishPages()
 
 describe('paging the creator lists', () => {
   it('appends the next page at the bottom, asks a failed page again, and stops at an empty page until the next show', async () => {

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform'
-import { fakeDevice, overlays, resetPlatform } from '../src/platform/testing'
+import { fakeDevice, overlays } from '../src/platform/testing'
 import { mapVideo, mapVideoList, shuffled } from '../src/components/video-feed/feed'
 import { FINE_LOCATION } from '../src/components/video-feed/useVideoFeed'
 import { pageUrl } from '../src/api/route'
-import { HttpResponse, answer, backend, clearSent, pageElement, sent, settle, startApp, stopApp, until } from './harness'
+import { HttpResponse, answer, pageElement, sent, settle, startApp, stopApp, until, FAKE_TIMERS, useBackend } from './harness'
 import { feedPage, geocoderAnswers, ids, makeFeed, rows, videoRow } from './feed-helpers'
 
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 const feedRequests = () => sent.filter((r) => r.route === 'ApiShortvideo/detail')
 const win = { winWidth: 390, winHeight: 844 }
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => {
-  clearSent()
-  resetPlatform()
-})
-afterEach(() => {
-  backend.resetHandlers()
-  vi.useRealTimers()
-  resetPlatform()
-})
+useBackend({ freshPlatform: true })
+afterEach(() => vi.useRealTimers())
 
 describe('a backend row as a VideoItem', () => {
   it.each([

@@ -1,13 +1,15 @@
 // Test harness: boots the real page runtime (and, if asked, the real start-up) in happy-dom,
-// opens routes, and answers backend routes through msw.
+// opens routes, answers backend routes through msw, and holds the set-up the page tests share.
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, defineComponent, h, type Component } from 'vue'
-import { vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { boot, shutdown, routerState, topPage, type PageLoader } from '../src/platform/runtime'
-import type { PageContext, PageList } from '../src/platform'
-import { resetPlatform } from '../src/platform/testing'
+import { platform, type PageContext, type PageList } from '../src/platform'
+import { overlays, resetPlatform } from '../src/platform/testing'
+import { pageUrl, type QueryValues } from '../src/api/route'
+import { SEED_SESSIONS } from '../server/fixtures/users'
 import { resetRequestLayer } from '../src/api/request'
 import { globalData, DEFAULT_HOME_PAGE } from '../src/globalData'
 import { pageList } from '../src/pages'
@@ -147,3 +149,120 @@ export function clearSent(): void {
 }
 
 export { HttpResponse, http }
+
+// ---- set-up shared by the test files ---------------------------------------------------------
+
+/** The timers the page tests fake: Date, microtasks and setImmediate stay real. */
+export const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
+
+export interface BackendOptions {
+  /** Also resets the fake device before and after each test (for tests that boot no app). */
+  freshPlatform?: boolean
+}
+
+/**
+ * Puts the backend up for the whole file: it listens before the first test (a request nobody
+ * answers is refused and logged), the sent list is cleared before each test, each test's answers
+ * are dropped after it, and it closes after the last test. After-hooks run last-registered first,
+ * so the answers stay up while a later-registered hook stops the app.
+ */
+export function useBackend({ freshPlatform = false }: BackendOptions = {}): void {
+  beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => backend.close())
+  beforeEach(() => {
+    clearSent()
+    if (freshPlatform) resetPlatform()
+  })
+  afterEach(() => {
+    backend.resetHandlers()
+    if (freshPlatform) resetPlatform()
+  })
+}
+
+export interface PageTestOptions {
+  /** Fakes FAKE_TIMERS for each test. */
+  fakeTimers?: boolean
+  /** Runs before the start of each test: the device, the session, storage. */
+  arrange?: () => void
+  /** Boots the app before each test (and clears what its start sent); without it each test starts its own. */
+  start?: () => Promise<void>
+}
+
+/** The backend (see useBackend), the arrangement and start before each test, the app stopped after it. */
+export function usePageTests({ fakeTimers = false, arrange, start }: PageTestOptions = {}): void {
+  useBackend()
+  beforeEach(async () => {
+    if (fakeTimers) vi.useFakeTimers(FAKE_TIMERS)
+    arrange?.()
+    if (start) {
+      await start()
+      clearSent()
+    }
+  })
+  afterEach(async () => {
+    if (fakeTimers) vi.useRealTimers()
+    await stopApp()
+  })
+}
+
+/** Stores the session of a signed-in member (by default the seeded member of the stand-in backend). */
+export function signInMember(account = '13800138000', sessionId: string = SEED_SESSIONS.member): void {
+  platform.setStorageSync('sessionData', { account, session_id: sessionId, socket_token: '' })
+}
+
+// ---- the top page, by its data-test ids ------------------------------------------------------
+
+/** Opens a route, with its query, on top of the stack. */
+export async function openPage(route: string, query?: QueryValues): Promise<void> {
+  await platform.push(pageUrl(route, query))
+  await settle()
+}
+
+export function byTestId(testId: string): HTMLElement {
+  const found = pageElement()?.querySelector(`[data-test="${testId}"]`)
+  if (!found) throw new Error(`no [data-test="${testId}"] on the top page`)
+  return found as HTMLElement
+}
+
+export function allByTestId(testId: string): HTMLElement[] {
+  return Array.from(pageElement()?.querySelectorAll(`[data-test="${testId}"]`) ?? []) as HTMLElement[]
+}
+
+export function hasTestId(testId: string): boolean {
+  return !!pageElement()?.querySelector(`[data-test="${testId}"]`)
+}
+
+export function textOf(testId: string): string {
+  return byTestId(testId).textContent?.trim() ?? ''
+}
+
+/** Types into a field as the keyboard would (one input event). */
+export async function typeInto(testId: string, value: string): Promise<void> {
+  const field = byTestId(testId) as HTMLInputElement
+  field.value = value
+  field.dispatchEvent(new Event('input'))
+  await settle(1)
+}
+
+export async function tapTestId(testId: string): Promise<void> {
+  byTestId(testId).click()
+  await settle()
+}
+
+/** The title of the toast on show, or null. */
+export function toastTitle(): string | null {
+  return overlays().toast?.title ?? null
+}
+
+/** Scrolls the top page to its end, which the runtime reports as reaching the bottom. */
+export async function scrollToBottom(): Promise<void> {
+  const scroller = topPage()?.scroller
+  if (!scroller) throw new Error('no scroller')
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
+  scroller.scrollTop = 0
+  scroller.dispatchEvent(new Event('scroll'))
+  scroller.scrollTop = 1200
+  scroller.dispatchEvent(new Event('scroll'))
+  await settle()
+}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform'
 import { fakeDevice, overlays } from '../src/platform/testing'
 import { tabBarState, topPage } from '../src/platform/runtime'
@@ -8,7 +8,7 @@ import { badgeText } from '../src/utils/badge'
 import { collectionPayUrl } from '../src/utils/collectionCode'
 import { isMemberMode } from '../src/utils/homeMode'
 import { dialog } from '../src/utils/dialog'
-import { HttpResponse, backend, clearSent, sent, settle, stackRoutes, startApp, stopApp, until } from './harness'
+import { HttpResponse, sent, settle, stackRoutes, startApp, until, usePageTests } from './harness'
 import { ACCOUNTS, LIST, TYPES, el, listCalls, serve, signIn, text, type Backend } from './merchant-helpers'
 
 const COUNT = 'ApiTepRequest/getmsgcount'
@@ -16,18 +16,9 @@ const DRAW = 'ApiTepRequest/getchoujianglist'
 const GUEST_MAP = globalData.BASE_URL + '/app_store/gis3.php'
 const MEMBER_MAP = globalData.BASE_URL + '/app_store/gis/gis620-no-tabbar.php?v=111'
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  clearSent()
-})
-afterEach(async () => {
-  backend.resetHandlers()
-  dialog.hide()
-  vi.useRealTimers()
-  await stopApp()
-})
+usePageTests({ fakeTimers: true })
+// registered after the page set-up, so it runs before the app stops
+afterEach(() => dialog.hide())
 
 const routes = () => sent.map((s) => s.route)
 const mapFrame = () => document.querySelector<HTMLIFrameElement>('.k-page[data-route="pages/tab/home"] [data-test="webview"]')

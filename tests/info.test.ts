@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { topPage } from '../src/platform/runtime'
-import { pageElement, answer, backend, clearSent, sent, settle, stopApp, HttpResponse } from './harness'
+import { pageElement, answer, sent, settle, HttpResponse, usePageTests } from './harness'
 import { has, open, startPages, tap, text, toast } from './sessionPages'
 
 const AGREEMENT = '/pages/mine/agreement'
@@ -11,16 +11,7 @@ const texts: Record<string, string> = Object.fromEntries(
 )
 texts.content7 = '<p>text7</p>'
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(async () => {
-  await startPages()
-  clearSent()
-})
-afterEach(async () => {
-  backend.resetHandlers()
-  await stopApp()
-})
+usePageTests({ start: startPages })
 
 describe('the agreement page', () => {
   it.each([

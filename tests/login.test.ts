@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform'
 import { fakeDevice, type Recorded } from '../src/platform/testing'
 import { tabBarState, topPage } from '../src/platform/runtime'
-import { HttpResponse, answer, answerFile, backend, clearSent, sent, settle, stackRoutes, stopApp, until, type Answer } from './harness'
+import { HttpResponse, answer, answerFile, clearSent, sent, settle, stackRoutes, until, usePageTests, type Answer } from './harness'
 import { LOGIN, agree, input, open, startPages, tap, toast, type } from './sessionPages'
 
 const ACCOUNTS = '/app/config/config.test.account.json'
@@ -34,19 +34,7 @@ async function fillPasswordForm(tel = '13800138000', pwd = '123456') {
   await agree()
 }
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  device = fakeDevice()
-  await startPages()
-  clearSent()
-})
-afterEach(async () => {
-  backend.resetHandlers()
-  vi.useRealTimers()
-  await stopApp()
-})
+usePageTests({ fakeTimers: true, arrange: () => (device = fakeDevice()), start: startPages })
 
 describe('the form checks', () => {
   it.each([

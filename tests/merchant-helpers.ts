@@ -1,11 +1,10 @@
 // Shared arrangements of the home-tab, merchant-list and city tests: backend answers for the
 // merchant routes, the geocoding service and the test-account file, and small readers of the page.
 import { readFileSync } from 'node:fs'
-import { platform } from '../src/platform'
 import { topPage } from '../src/platform/runtime'
 import { settings } from '../src/settings'
 import { GEOCODER_PATH } from '../src/utils'
-import { HttpResponse, answer, answerFile, backend, http, pageElement, sent, settle, type Answer } from './harness'
+import { HttpResponse, answer, answerFile, backend, http, pageElement, sent, settle, signInMember, type Answer } from './harness'
 
 export const ACCOUNTS = '/app/config/config.test.account.json'
 export const LIST = 'ApiIndex/businesslist'
@@ -96,20 +95,7 @@ export async function search(words: string): Promise<void> {
   await settle()
 }
 
-/** Scrolls the top page to its end, which the runtime reports as reaching the bottom. */
-export async function reachBottom(): Promise<void> {
-  const scroller = topPage()?.scroller
-  if (!scroller) throw new Error('no scroller')
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
-  scroller.scrollTop = 0
-  scroller.dispatchEvent(new Event('scroll'))
-  scroller.scrollTop = 1200
-  scroller.dispatchEvent(new Event('scroll'))
-  await settle()
-}
+export { scrollToBottom as reachBottom } from './harness'
 
-export function signIn(account = '13800138000', sessionId = 'sid'): void {
-  platform.setStorageSync('sessionData', { account, session_id: sessionId, socket_token: '' })
-}
+export const signIn = (account = '13800138000', sessionId = 'sid'): void => signInMember(account, sessionId)
 

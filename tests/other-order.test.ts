@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '../src/platform'
 import { topPage } from '../src/platform/runtime'
-import { settle, stopApp } from './harness'
+import { settle, usePageTests } from './harness'
 import { all, startWith, tap, texts } from './outside-goods-helpers'
 
-afterEach(async () => {
-  await stopApp()
-})
+usePageTests()
 
 async function open() {
   await startWith(['mine/otherOrder/otherOrder'])

@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '../src/platform'
 import { fakeDevice, overlays } from '../src/platform/testing'
 import type { ShareOptions } from '../src/platform/share'
 import { topPage } from '../src/platform/runtime'
 import { pageUrl } from '../src/api/route'
-import { answer, backend, clearSent, sent, settle, stackRoutes, stopApp } from './harness'
+import { answer, sent, settle, stackRoutes, usePageTests } from './harness'
 import { all, one, startWith, tap, texts, topQuery } from './outside-goods-helpers'
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => clearSent())
-afterEach(async () => {
-  backend.resetHandlers()
-  await stopApp()
-})
+usePageTests()
 
 const ok = (data: unknown) => ({ status: 1, msg: 'ok', data })
 const link = (what: string) => `https://shop.test/${what}?id=7&from=app&sign=a%2Fb`

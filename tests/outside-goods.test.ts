@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '../src/platform'
 import { overlays } from '../src/platform/testing'
 import { topPage } from '../src/platform/runtime'
 import { pageUrl } from '../src/api/route'
-import { answer, backend, clearSent, sent, settle, stopApp, type Answer } from './harness'
+import { answer, sent, settle, usePageTests, type Answer } from './harness'
 import { all, jd, many, one, pdd, reachBottom, startWith, tap, tb, texts, topQuery } from './outside-goods-helpers'
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => clearSent())
-afterEach(async () => {
-  backend.resetHandlers()
-  await stopApp()
-})
+usePageTests()
 
 const ok = (data: unknown) => ({ status: 1, msg: 'ok', data })
 const routes = () => sent.map((s) => s.route)

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform'
 import { fakeDevice, overlays, script } from '../src/platform/testing'
 import { globalData } from '../src/globalData'
-import { HttpResponse, answer, answerFile, backend, BASE, clearSent, http, sent, settle, stackRoutes, stopApp, until, type Answer } from './harness'
-import { PUBLISH_VIDEO, all, el, has, open, pick, signIn, startPages, tap, text, toast, type } from './publish-helpers'
+import { HttpResponse, answer, answerFile, backend, BASE, http, sent, settle, stackRoutes, stopApp, until, type Answer } from './harness'
+import { PUBLISH_VIDEO, all, el, has, open, pick, signIn, startPages, tap, text, toast, type, usePublishPages } from './publish-helpers'
 
 const CATEGORIES = { status: 1, msg: '', clist: [{ id: 1, name: '美食' }, { id: 2, name: '探店' }], redbag_list: [{ id: 601, red_name: '红包601' }] }
 const UPLOADED = (n: number) => `${BASE}/uploads/v${n}.mp4`
@@ -42,20 +42,7 @@ function scriptVideos(...durations: number[]) {
   script.chooseVideo = () => ({ file: new File([new Uint8Array(8)], `v${chosen + 1}.mp4`, { type: 'video/mp4' }), duration: durations[chosen++] ?? 1 })
 }
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  fakeDevice({ platform: 'web' })
-  signIn()
-  await startPages()
-  clearSent()
-})
-afterEach(async () => {
-  backend.resetHandlers()
-  vi.useRealTimers()
-  await stopApp()
-})
+usePublishPages()
 
 describe('the publisher’s form', () => {
   // each stage fills one more part of the form, in the order the checks run

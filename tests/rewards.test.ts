@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { overlays, resetPlatform } from '../src/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { overlays } from '../src/platform/testing'
 import { mapVideo, type VideoItem } from '../src/components/video-feed/feed'
-import { HttpResponse, answer, backend, clearSent, sent } from './harness'
+import { HttpResponse, answer, sent, useBackend } from './harness'
 import { makeFeed, redRow, videoRow } from './feed-helpers'
 
 const win = { winWidth: 390, winHeight: 844 }
 const red = () => mapVideo(redRow(1), win)
 const plain = () => mapVideo(videoRow(2), win)
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => {
-  clearSent()
-  resetPlatform()
-})
-afterEach(() => {
-  backend.resetHandlers()
-  resetPlatform()
-})
+useBackend({ freshPlatform: true })
 
 describe('like, follow and favourite', () => {
   const actions = [

@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform'
-import { fakeDevice, overlays, resetPlatform } from '../src/platform/testing'
+import { fakeDevice, overlays } from '../src/platform/testing'
 import { SHARE_NOT_INSTALLED, type ShareOptions } from '../src/platform/share'
 import { mapVideo, SHARE_SUMMARY, shareLink } from '../src/components/video-feed/feed'
 import { globalData } from '../src/globalData'
-import { HttpResponse, answer, backend, clearSent, sent } from './harness'
+import { HttpResponse, answer, sent, useBackend } from './harness'
 import { makeFeed, redRow, videoRow } from './feed-helpers'
 
 const win = { winWidth: 390, winHeight: 844 }
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => {
-  clearSent()
-  resetPlatform()
-})
-afterEach(() => {
-  backend.resetHandlers()
-  resetPlatform()
-})
+useBackend({ freshPlatform: true })
 
 describe('the share link', () => {
   it.each([

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '../src/platform'
-import { settle, stopApp } from './harness'
+import { settle, usePageTests } from './harness'
 import { all, startWith, tap } from './outside-goods-helpers'
 
-afterEach(async () => {
-  await stopApp()
-})
+usePageTests()
 
 async function open() {
   await startWith(['facebook/index'])

@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform, BLANK_PAGE, inAppRoute, webAddress } from '../src/platform'
 import { overlays } from '../src/platform/testing'
 import { pageUrl } from '../src/api/route'
-import { clearSent, backend, sent, settle, startApp, stopApp, until } from './harness'
+import { clearSent, sent, settle, startApp, until, usePageTests } from './harness'
 import { el, serve } from './merchant-helpers'
 
 const ONBOARD = 'https://api.example.com/?s=/ApiUpload/sybmercinfo&mobile=13800138000&token=abc'
 const frame = () => document.querySelector<HTMLIFrameElement>('.k-page:not([style*="display: none"]) [data-test="webview"]')
 const articleCalls = () => sent.filter((s) => s.route === 'ApiArticle/detail')
 
-beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => backend.close())
-beforeEach(() => clearSent())
-afterEach(async () => {
-  backend.resetHandlers()
-  await stopApp()
-})
+usePageTests()
 
 async function open(url: string, b: Parameters<typeof serve>[0] = {}): Promise<void> {
   serve(b)
