@@ -30,6 +30,16 @@ export async function settle(rounds = 4): Promise<void> {
   }
 }
 
+const BlankPage = defineComponent({ name: 'BlankPage', render: () => h('p') })
+
+/** The real pages, with the given routes ("pages/tab/home") drawn blank: shell tests stay free of their requests. */
+export function withBlankPages(...routes: string[]): Record<string, PageLoader> {
+  return {
+    ...realPages,
+    ...Object.fromEntries(routes.map((r) => [`../src/${r}.vue`, async () => ({ default: BlankPage })])),
+  }
+}
+
 /** Waits, without moving fake timers, until the check passes (network answers, renders). */
 export async function until(check: () => unknown, rounds = 100): Promise<void> {
   for (let i = 0; i < rounds; i++) {

@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { platform } from '../src/platform'
 import { overlays } from '../src/platform/testing'
 import { request, requestutil, getConfigJson } from '../src/api/request'
-import { BASE, HttpResponse, answer, backend, clearSent, http, sent, settle, stackRoutes, startApp, stopApp, until } from './harness'
+import { BASE, HttpResponse, answer, backend, clearSent, http, sent, settle, stackRoutes, startApp, stopApp, until, withBlankPages } from './harness'
 
 beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => backend.close())
 beforeEach(async () => {
   clearSent()
-  await startApp()
+  // a blank home tab: its own requests would hold the veil these tests look at
+  await startApp({ loaders: withBlankPages('pages/tab/home') })
 })
 afterEach(async () => {
   backend.resetHandlers()

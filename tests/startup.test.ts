@@ -4,17 +4,10 @@ import { fakeDevice, overlays } from '../src/platform/testing'
 import { tabBarState } from '../src/platform/runtime'
 import { globalData } from '../src/globalData'
 import { getAppConfigSync } from '../src/api'
-import { defineComponent, h } from 'vue'
-import type { PageLoader } from '../src/platform/runtime'
-import { HttpResponse, answerFile, backend, clearSent, sent, settle, stackRoutes, startApp, stopApp, until } from './harness'
+import { HttpResponse, answerFile, backend, clearSent, sent, settle, stackRoutes, startApp, stopApp, until, withBlankPages } from './harness'
 
 // start-up is tested over blank home and publisher pages, so their own requests stay out of it
-const Blank = defineComponent({ render: () => h('p') })
-const loaders = {
-  ...(import.meta.glob('../src/pages/**/*.vue') as Record<string, PageLoader>),
-  '../src/pages/tab/home.vue': async () => ({ default: Blank }),
-  '../src/pages/video/publishVideo.vue': async () => ({ default: Blank }),
-}
+const loaders = withBlankPages('pages/tab/home', 'pages/video/publishVideo')
 
 beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => backend.close())
