@@ -5,7 +5,7 @@ import { BLANK_PAGE } from '../src/platform/webview'
 import { mapVideo } from '../src/components/video-feed/feed'
 import { GIS_PATH } from '../src/components/video-feed/useVideoFeed'
 import { globalData } from '../src/globalData'
-import { answer, backend, clearSent, sent, settle, startApp, stopApp, until } from './harness'
+import { answer, backend, clearSent, sent, settle, startApp, stopApp, until, withBlankPages } from './harness'
 import { feedPage, geocoderAnswers, ids, makeFeed, rows, videoRow } from './feed-helpers'
 
 const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
@@ -20,7 +20,8 @@ beforeAll(() => backend.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => backend.close())
 beforeEach(async () => {
   clearSent()
-  await startApp()
+  // a blank home tab: its own requests would hold the veil these tests look at
+  await startApp({ loaders: withBlankPages('pages/tab/home') })
   fakeDevice({ platform: 'ios' })
   push = vi.fn(async (_url: string) => undefined)
   switchTab = vi.fn(async (_url: string) => undefined)

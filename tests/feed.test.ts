@@ -4,7 +4,7 @@ import { fakeDevice, overlays } from '../src/platform/testing'
 import { mapVideo, mapVideoList, shuffled } from '../src/components/video-feed/feed'
 import { FINE_LOCATION } from '../src/components/video-feed/useVideoFeed'
 import { pageUrl } from '../src/api/route'
-import { HttpResponse, answer, pageElement, sent, settle, startApp, stopApp, until, FAKE_TIMERS, useBackend } from './harness'
+import { HttpResponse, answer, pageElement, sent, settle, startApp, stopApp, until, FAKE_TIMERS, useBackend, withBlankPages } from './harness'
 import { feedPage, geocoderAnswers, ids, makeFeed, rows, videoRow } from './feed-helpers'
 
 const feedRequests = () => sent.filter((r) => r.route === 'ApiShortvideo/detail')
@@ -273,7 +273,8 @@ describe('stopping play when the feed is left', () => {
 describe('the feed page', () => {
   beforeEach(async () => {
     fakeDevice({ platform: 'ios' })
-    await startApp()
+    // a blank home tab: its own requests would hold the veil these tests look at
+    await startApp({ loaders: withBlankPages('pages/tab/home') })
   })
   afterEach(() => stopApp())
 
