@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/setup-happy-dom.ts'],
       restoreMocks: true,
+      // the first test of a file that mounts Vant components pays for their transform
+      testTimeout: 20000,
+      hookTimeout: 20000,
       server: { deps: { inline: ['vant'] } },
     },
   }),
