@@ -4,6 +4,7 @@
 // unloads) and its own location timers.
 import { computed, reactive, ref } from 'vue'
 import { platform, onReachBottom, onShow, onUnload, usePage } from '../platform'
+import { FINE_LOCATION, LOCATION_GRANT_KEY, grantedFlag, logPermissionError } from '../utils/permission'
 import { getFiltrate, getHotMerchant } from '../api'
 import { pageUrl, routeQuery } from '../api/route'
 import { usePagedList, readPagedList, type PageResult } from './usePagedList'
@@ -25,8 +26,7 @@ export interface MerchantCard {
 }
 
 export const NO_CITY = '获取中'
-export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
-export const LOCATION_GRANT_KEY = 'LocationIsAuthorization'
+export { FINE_LOCATION, LOCATION_GRANT_KEY }
 export const RETRY_DELAY = 5000
 export const REFRESH_INTERVAL = 600000
 
@@ -72,15 +72,6 @@ function isOk(body: unknown): boolean {
 export function toastMsg(body: unknown): void {
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
   if (msg !== undefined && msg !== null && String(msg) !== '') showToast(String(msg))
-}
-
-function grantedFlag(answer: { granted: string[]; deniedPresent: string[]; deniedAlways: string[] }): number {
-  // the last list that holds an entry decides
-  let flag = 0
-  if (answer.granted.length) flag = 1
-  if (answer.deniedPresent.length) flag = 0
-  if (answer.deniedAlways.length) flag = -1
-  return flag
 }
 
 export function useMerchantList() {
@@ -222,8 +213,7 @@ export function useMerchantList() {
     try {
       answer = await platform.requestAndroidPermission(name)
     } catch (e) {
-      const err = e as { code?: unknown; message?: unknown }
-      console.log('申请权限错误：' + err?.code + ' = ' + err?.message)
+      logPermissionError(e)
       return
     }
     if (unloaded) return

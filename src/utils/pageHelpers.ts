@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import { platform } from '../platform'
 import { TAB_ROUTES } from '../pages'
+import { grantedFlag, logPermissionError } from './permission'
 
 /** Opens the page at the address on top of the current one. */
 export function onSkip(url: string = ''): void {
@@ -51,15 +52,10 @@ export async function callPhone(number: string): Promise<void> {
   try {
     answer = await platform.requestAndroidPermission('android.permission.CALL_PHONE')
   } catch (e) {
-    const err = e as { code?: unknown; message?: unknown }
-    console.log('申请权限错误：' + err?.code + ' = ' + err?.message)
+    logPermissionError(e)
     return
   }
-  // the last list that holds an entry decides
-  let flag = 0
-  if (answer.granted.length) flag = 1
-  if (answer.deniedPresent.length) flag = 0
-  if (answer.deniedAlways.length) flag = -1
+  const flag = grantedFlag(answer)
   if (flag === 1) platform.makePhoneCall(number)
   else platform.showToast({ title: '请开启拨号权限', icon: 'error' })
 }

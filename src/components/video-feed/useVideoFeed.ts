@@ -2,6 +2,7 @@
 // position or a fresh one), the feed by position or city with its pages, the reshuffle, stopping
 // and resuming play, the reward actions, the comments, the web view and the top actions. The
 // page wires these to its lifecycle, the swiper and the web view.
+import { FINE_LOCATION, LOCATION_GRANT_KEY } from '../../utils/permission'
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { BLANK_PAGE, inAppRoute, type WebViewMessageEvent } from '../../platform/webview'
@@ -53,7 +54,7 @@ export interface FeedDeps {
 
 export const FEED_ROUTE = '/ApiShortvideo/detail'
 export const GIS_PATH = '/app_store/gis/gis620.php'
-export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+export { FINE_LOCATION }
 export const DEFAULT_ADDRESS: AddressComponent = { province: '湖南省', city: '长沙市' }
 /** Next pages that come back empty are made up of this many reshuffled first-page videos. */
 export const RESHUFFLE_COUNT = 10
@@ -309,7 +310,7 @@ export function useVideoFeed(deps: FeedDeps) {
     }
     if (unloaded) return
     if (granted) {
-      setStorage('LocationIsAuthorization', 'true')
+      setStorage(LOCATION_GRANT_KEY, 'true')
       if (mode === 'click') feedToast('获取定位中~')
       await onGetArea(seq)
     } else if (mode === 'click') {
@@ -320,7 +321,7 @@ export function useVideoFeed(deps: FeedDeps) {
   /** Starts without a stored position: locate (asking the permission on Android first). */
   function locateAndLoad(seq: number): void {
     const sys = platform.getSystemInfoSync()
-    if (sys.platform !== 'android' || getStorage('LocationIsAuthorization') === 'true') void onGetArea(seq)
+    if (sys.platform !== 'android' || getStorage(LOCATION_GRANT_KEY) === 'true') void onGetArea(seq)
     else void requestAndroidPermission(FINE_LOCATION, 'click', seq)
   }
 

@@ -2,23 +2,13 @@
 // is stored or given on this page (then again every 10 minutes); a failed fix is sought again
 // 5 s later. Every timer belongs to the page and ends with it.
 import { platform } from '../../../platform'
-import type { PermissionAnswer } from '../../../platform/device'
+import { FINE_LOCATION, LOCATION_GRANT_KEY, grantedFlag } from '../../../utils/permission'
 import { getLocationInfo, type LocationInfo } from '../../../utils'
 import { showToast } from '../../../utils/pageHelpers'
 
-export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
-export const LOCATION_GRANT_KEY = 'LocationIsAuthorization'
+export { FINE_LOCATION, LOCATION_GRANT_KEY, grantedFlag }
 export const RETRY_DELAY = 5000
 export const REFRESH_INTERVAL = 600000
-
-/** 1 granted, 0 refused for now, -1 refused for good: the last list that holds an entry decides. */
-export function grantedFlag(answer: PermissionAnswer): number {
-  let flag = 0
-  if (answer.granted.length) flag = 1
-  if (answer.deniedPresent.length) flag = 0
-  if (answer.deniedAlways.length) flag = -1
-  return flag
-}
 
 export function usePublisherLocating(apply: (info: LocationInfo) => void) {
   let unloaded = false
