@@ -6,16 +6,13 @@ import { setStatusBarHeight } from './platform/runtime'
 import { getConfigJson, onSessionOver } from './api/request'
 import { globalData, DEFAULT_HOME_PAGE } from './globalData'
 import type { AppConfig } from './api/types'
+import { isOk } from './api/answer'
 
 export const PUBLISH_ROUTE = '/pages/video/publishVideo'
 
 /** A flag counts when it is true in the loose sense: true, a non-zero number, any non-empty text ("0" too). */
 export function flagSet(v: unknown): boolean {
   return !!v
-}
-
-function isOk(body: unknown): boolean {
-  return !!body && typeof body === 'object' && (body as { status?: unknown }).status == 1
 }
 
 function storedSession(): { account?: unknown; session_id?: unknown } | null {

@@ -59,3 +59,20 @@ describe('the rich-text sanitiser', () => {
     expect(sanitizeHtml(html)).toBe(out)
   })
 })
+
+describe('reading an answer', () => {
+  it.each([
+    [1, true], ['1', true], [' 1 ', true], [-1, false], ['', false], [true, false], [null, false], [[1], false], [2, false],
+  ])('counts status %j as success: %j', async (status, ok) => {
+    const { isOk, isOne } = await import('../src/api/answer')
+    expect(isOne(status)).toBe(ok)
+    expect(isOk({ status })).toBe(ok)
+  })
+
+  it.each([
+    [{ msg: '保存成功' }, '保存成功'], [{ msg: 0 }, '0'], [{ msg: null }, ''], [{ msg: { a: 1 } }, ''], ['<html>', ''],
+  ])('reads the msg of %j as %j', async (body, msg) => {
+    const { msgOf } = await import('../src/api/answer')
+    expect(msgOf(body)).toBe(msg)
+  })
+})

@@ -10,6 +10,7 @@ import { pageUrl, routeQuery } from '../api/route'
 import { usePagedList, readPagedList, type PageResult } from './usePagedList'
 import { getLocationInfo, place, type LocationInfo } from '../utils'
 import { showToast } from '../utils/pageHelpers'
+import { isOk, msgOf } from '../api/answer'
 
 export interface BusinessType {
   id: string | number
@@ -64,14 +65,10 @@ export function merchantListQuery(s: ListQueryState, pagenum: number): string {
   })
 }
 
-function isOk(body: unknown): boolean {
-  return !!body && typeof body === 'object' && (body as { status?: unknown }).status == 1
-}
-
 /** Shows the answer's msg, when it has one. */
 export function toastMsg(body: unknown): void {
-  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  if (msg !== undefined && msg !== null && String(msg) !== '') showToast(String(msg))
+  const msg = msgOf(body)
+  if (msg) showToast(msg)
 }
 
 export function useMerchantList() {

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { checkpaypwdRequest } from '../api'
 import { routeQuery } from '../api/route'
 import { showToast } from '../utils/pageHelpers'
+import { isOne } from '../api/answer'
 
 export { needsPayPassword } from '../components/m-pay-radio/payTypes'
 
@@ -15,12 +16,6 @@ export type GuardedAction = () => unknown
 export type CheckOutcome = 'passed' | 'refused' | 'failed'
 
 // status 1, also sent as the text "1"
-function isOne(status: unknown): boolean {
-  if (typeof status === 'number') return status === 1
-  if (typeof status === 'string') return status.trim() !== '' && Number(status) === 1
-  return false
-}
-
 /** Asks the backend whether the pay password is right; a refusal shows the answer's msg. */
 export async function checkPayPassword(password: string): Promise<CheckOutcome> {
   let body: unknown

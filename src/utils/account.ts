@@ -1,6 +1,7 @@
 // What the login, registration and SMS-code forms share: the field rules, the session record and
 // reading an answer envelope that may be anything (text, a missing field, a status as text).
 import { platform } from '../platform'
+import { isOk, msgOf } from '../api/answer'
 
 /** Eleven digits: 1, then 3 to 9, then nine more. */
 export function isMobile(value: unknown): boolean {
@@ -12,16 +13,7 @@ export function isPassword(value: unknown): boolean {
   return typeof value === 'string' && /^[A-Za-z0-9_]{6,16}$/.test(value)
 }
 
-export function isOk(body: unknown): boolean {
-  return !!body && typeof body === 'object' && (body as { status?: unknown }).status == 1
-}
-
-/** The answer's `msg` as text, "" when there is none. */
-export function msgOf(body: unknown): string {
-  if (!body || typeof body !== 'object') return ''
-  const msg = (body as { msg?: unknown }).msg
-  return msg === undefined || msg === null ? '' : String(msg)
-}
+export { isOk, msgOf }
 
 /** A field beside `data` (or inside any record) as text. */
 export function textField(body: unknown, key: string): string {

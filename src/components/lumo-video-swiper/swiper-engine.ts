@@ -4,6 +4,7 @@
 // raises the watch-time trigger. It knows no framework: its state is a plain record (the view
 // makes it reactive), its players are handles given to it, and its timers are the global ones.
 import { emptySlotRecord, type ShareWay, type SwiperPanels, type VideoItem } from './types'
+import { isOne } from '../../api/answer'
 
 export const SLOT_COUNT = 5
 export type SlotIndex = 0 | 1 | 2 | 3 | 4
@@ -184,10 +185,6 @@ export function createSwiperState(systemBarHeight = 0): SwiperState {
 }
 
 /** The values the page loosely compares with 1 ("1" counts). */
-function isOne(v: unknown): boolean {
-  return v !== null && v !== '' && Number(v) === 1
-}
-
 function count(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

@@ -4,6 +4,7 @@
 import { showToast } from '../../utils/pageHelpers'
 import type { HttpResponse } from '../../platform'
 import type { PageResult } from '../../composables/usePagedList'
+import { isOk } from '../../api/answer'
 
 /** The platforms that have a goods card and a details section. */
 export type Pagetype = 'TB' | 'JD' | 'PDD'
@@ -76,9 +77,7 @@ export function envelope(res: HttpResponse | undefined): Record<string, unknown>
 }
 
 /** Status 1, compared loosely: the backend may send it as text. */
-export function isOk(env: Record<string, unknown>): boolean {
-  return env.status == 1
-}
+export { isOk }
 
 /** Shows the answer's msg, when it has one to show. */
 export function toastMsg(env: Record<string, unknown>): void {

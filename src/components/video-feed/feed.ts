@@ -2,6 +2,7 @@
 // the panels share, comment rows made into CommentItems, and the share link of a video.
 import { pageUrl } from '../../api/route'
 import type { VideoItem } from '../lumo-video-swiper/types'
+import { isOne } from '../../api/answer'
 
 export type { VideoItem }
 
@@ -79,10 +80,6 @@ function count(v: unknown): number {
 }
 
 // 1, "1" and the like count as one; anything else does not
-function isOne(v: unknown): boolean {
-  return v !== null && v !== '' && typeof v !== 'object' && Number(v) === 1
-}
-
 /** True when the row names goods: present, not empty and not 0. */
 export function namesGoods(productids: unknown): boolean {
   if (productids === undefined || productids === null) return false

@@ -23,6 +23,7 @@ import {
   shuffled,
   type VideoItem,
 } from './feed'
+import { isOne } from '../../api/answer'
 
 /** What the page asks of the swiper (its methods, as the swiper names them). */
 export interface FeedSwiper {
@@ -82,10 +83,6 @@ function asBody(v: unknown): Body {
 }
 
 // statuses and reward fields are compared loosely: 1 and "1" are the same
-function isOne(v: unknown): boolean {
-  return v !== null && v !== '' && typeof v !== 'object' && Number(v) === 1
-}
-
 function isHttp(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
 }

@@ -3,11 +3,10 @@
 import { platform } from '../../../platform'
 import { globalData } from '../../../globalData'
 import type { AddressComponent } from '../../../utils'
+import { isOne } from '../../../api/answer'
 
 /** Status 1, also sent as the text "1". */
-export function isOne(status: unknown): boolean {
-  return status == 1 && status !== true
-}
+export { isOne }
 
 /** "Empty" as the form means it: equal to the empty text under loose comparison (0 counts). */
 export function looseEmpty(v: unknown): boolean {
