@@ -212,6 +212,28 @@ function tryReward(ctx: RouteContext, user: User, video: VideoRecord, kind: Rewa
   return ok(null, { redbag_status: 1, redbag_score: pool.amount }, '恭喜获得红包')
 }
 
+/** Like, follow and favourite: a second tap takes the mark back; a first one may grant a red packet. */
+function toggleReward(
+  ctx: RouteContext,
+  user: User,
+  video: VideoRecord,
+  marked: Set<number>,
+  key: number,
+  counter: 'zan_num' | 'sc_qty' | null,
+  kind: RewardKind,
+  done: string,
+  undone: string,
+): Envelope {
+  if (marked.has(key)) {
+    marked.delete(key)
+    if (counter) video[counter] = Math.max(0, video[counter] - 1)
+    return ok(null, { redbag_status: 0, redbag_score: 0 }, undone)
+  }
+  marked.add(key)
+  if (counter) video[counter]++
+  return tryReward(ctx, user, video, kind, done)
+}
+
 function withVideo(handler: (ctx: RouteContext, user: User, video: VideoRecord) => Envelope) {
   return memberOnly((ctx, user) => {
     const video = findVideo(ctx.state, text(ctx.params.id))
@@ -281,39 +303,14 @@ export default defineController('ApiShortvideo', {
     return ok(null, {}, hfid ? '回复成功' : '评论成功')
   }),
 
-  dozan: withVideo((ctx, user, video) => {
-    const liked = setOf(feedState(ctx.state).likes, user.id)
-    if (liked.has(video.id)) {
-      liked.delete(video.id)
-      video.zan_num = Math.max(0, video.zan_num - 1)
-      return ok(null, { redbag_status: 0, redbag_score: 0 }, '已取消点赞')
-    }
-    liked.add(video.id)
-    video.zan_num++
-    return tryReward(ctx, user, video, 'zan', '点赞成功')
-  }),
+  dozan: withVideo((ctx, user, video) =>
+    toggleReward(ctx, user, video, setOf(feedState(ctx.state).likes, user.id), video.id, 'zan_num', 'zan', '点赞成功', '已取消点赞')),
 
-  doguanzhu: withVideo((ctx, user, video) => {
-    const followed = setOf(feedState(ctx.state).follows, user.id)
-    if (followed.has(video.binfo.id)) {
-      followed.delete(video.binfo.id)
-      return ok(null, { redbag_status: 0, redbag_score: 0 }, '已取消关注')
-    }
-    followed.add(video.binfo.id)
-    return tryReward(ctx, user, video, 'gz', '关注成功')
-  }),
+  doguanzhu: withVideo((ctx, user, video) =>
+    toggleReward(ctx, user, video, setOf(feedState(ctx.state).follows, user.id), video.binfo.id, null, 'gz', '关注成功', '已取消关注')),
 
-  doshoucang: withVideo((ctx, user, video) => {
-    const favs = setOf(feedState(ctx.state).favourites, user.id)
-    if (favs.has(video.id)) {
-      favs.delete(video.id)
-      video.sc_qty = Math.max(0, video.sc_qty - 1)
-      return ok(null, { redbag_status: 0, redbag_score: 0 }, '已取消收藏')
-    }
-    favs.add(video.id)
-    video.sc_qty++
-    return tryReward(ctx, user, video, 'sc', '收藏成功')
-  }),
+  doshoucang: withVideo((ctx, user, video) =>
+    toggleReward(ctx, user, video, setOf(feedState(ctx.state).favourites, user.id), video.id, 'sc_qty', 'sc', '收藏成功', '已取消收藏')),
 
   // The backend counts the share when it is asked, before the person has shared anything.
   doshare: withVideo((ctx, user, video) => {
