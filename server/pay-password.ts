@@ -19,6 +19,7 @@ export const WRONG_LIMIT = 5
 /** How long the check stays locked after too many wrong ones. */
 export const LOCK_SECONDS = 10 * 60
 export const NOT_CHECKED_MSG = '请先验证支付密码'
+const WRONG_MSG = '支付密码错误'
 
 interface Tries {
   wrong: number
@@ -58,7 +59,7 @@ export function checkPayPassword(ctx: RouteContext, user: User, typed: unknown):
       return fail(lockedText(lockedUntil, now))
     }
     st.tries.set(user.id, { wrong, lockedUntil: 0 })
-    return fail(`支付密码错误，还可输入${WRONG_LIMIT - wrong}次`)
+    return fail(WRONG_MSG)
   }
   st.tries.delete(user.id)
   const sessionId = ctx.session?.id

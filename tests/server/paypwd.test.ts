@@ -106,7 +106,7 @@ describe('moves behind the pay password', () => {
 
 describe('wrong pay passwords in a row', () => {
   it('lock the check for the user on every session, then let it go after the lock time', async () => {
-    for (let i = 1; i < WRONG_LIMIT; i++) expect((await check(WRONG)).msg).toBe(`支付密码错误，还可输入${WRONG_LIMIT - i}次`)
+    for (let i = 1; i < WRONG_LIMIT; i++) expect(await check(WRONG)).toEqual({ status: 0, msg: '支付密码错误' })
     const locked = await check(WRONG)
     expect(locked).toEqual({ status: 0, msg: `支付密码错误次数过多，请${LOCK_SECONDS / 60}分钟后再试` })
 
@@ -121,7 +121,7 @@ describe('wrong pay passwords in a row', () => {
     expect((await check(RIGHT)).msg).toBe('支付密码错误次数过多，请1分钟后再试')
     later(31)
     // the lock is over and the count starts again
-    expect((await check(WRONG)).msg).toBe(`支付密码错误，还可输入${WRONG_LIMIT - 1}次`)
+    expect((await check(WRONG)).msg).toBe('支付密码错误')
     expect((await check(RIGHT)).status).toBe(1)
     expect((await pay()).status).toBe(1)
   })
