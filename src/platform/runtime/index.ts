@@ -1,7 +1,7 @@
 // The page runtime: boots the page list, hosts the pages, and restarts in-process.
 import { createApp, type App as VueApp, type Component } from 'vue'
 import Root from './Root.vue'
-import { closeAll, entryRoute, onNextPageReady, pageEntry, registerPages, relaunch, routerState, switchTab, type PageLoader } from './router'
+import { appToBackground, appToForeground, closeAll, entryRoute, onNextPageReady, pageEntry, registerPages, relaunch, routerState, switchTab, type PageLoader } from './router'
 import { configureTabBar, resetTabBar } from './tabbar'
 import { installHistory, launchTarget, openLaunchTarget } from './history'
 import { runtimeState } from './state'
@@ -25,6 +25,13 @@ export interface BootOptions {
 
 let mounted: VueApp | null = null
 
+/** The browser hides the document when the app goes to the background (another app, the home
+ * screen, a locked phone, another tab) and shows it again when it comes back. */
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'hidden') appToBackground()
+  else appToForeground()
+}
+
 async function openEntry(): Promise<void> {
   const entry = entryRoute()
   if (pageEntry(entry)?.tab) await switchTab('/' + entry)
@@ -40,6 +47,7 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
   const el = opts.el ?? '#app'
   app.mount(el)
   mounted = app
+  document.addEventListener('visibilitychange', onVisibilityChange)
   onNextPageReady(() => closeLaunchScreen())
   const target = opts.history === false ? null : launchTarget(opts.launchHash ?? location.hash)
   await openEntry()
@@ -68,6 +76,8 @@ export async function restart(): Promise<void> {
 /** Tears the runtime down (tests). */
 export async function shutdown(): Promise<void> {
   await closeAll()
+  document.removeEventListener('visibilitychange', onVisibilityChange)
+  appToForeground()
   mounted?.unmount()
   mounted = null
 }
