@@ -3,6 +3,7 @@
 // every payment fails as it does on a phone without that app, and the page's own failure path
 // runs. Tests script the answer through device.ts (`script.payment`).
 import { script } from './device'
+import { endAs, type NativeAnswer, type NativeError } from './native-answer'
 
 export type PayProvider = 'alipay' | 'wxpay'
 
@@ -12,13 +13,10 @@ export interface PaymentOptions {
   orderInfo: unknown
 }
 
-export interface PaymentError {
-  errCode: number
-  errMsg: string
-}
+export type PaymentError = NativeError
 
 /** How a scripted payment ends: paid, cancelled by the person, the app missing, or an error. */
-export type PaymentAnswer = 'ok' | 'cancel' | 'notInstalled' | PaymentError
+export type PaymentAnswer = NativeAnswer
 
 export const PAYMENT_NOT_INSTALLED: PaymentError = { errCode: -8, errMsg: 'requestPayment:fail 未安装支付应用' }
 export const PAYMENT_CANCELLED: PaymentError = { errCode: -2, errMsg: 'requestPayment:fail cancel' }
@@ -29,8 +27,5 @@ export async function requestPayment(opts: PaymentOptions): Promise<void> {
   if (opts.orderInfo === undefined || opts.orderInfo === null || opts.orderInfo === '') throw { errCode: -1, errMsg: 'requestPayment:fail orderInfo is empty' }
   const scripted = script.payment
   const answer: PaymentAnswer = typeof scripted === 'function' ? await scripted({ ...opts }) : (scripted ?? 'notInstalled')
-  if (answer === 'ok') return
-  if (answer === 'cancel') throw { ...PAYMENT_CANCELLED }
-  if (answer === 'notInstalled') throw { ...PAYMENT_NOT_INSTALLED }
-  throw { errCode: answer.errCode, errMsg: answer.errMsg }
+  endAs(answer, { cancel: PAYMENT_CANCELLED, notInstalled: PAYMENT_NOT_INSTALLED })
 }
