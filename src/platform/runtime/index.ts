@@ -8,6 +8,7 @@ import { runtimeState } from './state'
 import { setDefaultTimeout } from '../http'
 import { script } from '../device'
 import { hideToast } from '../ui/toast'
+import { closePayWindow } from '../pay-window'
 import type { PageList } from './types'
 
 export interface BootOptions {
@@ -67,6 +68,7 @@ export async function restart(): Promise<void> {
     return
   }
   await closeAll()
+  closePayWindow()
   resetTabBar()
   hideToast()
   runtimeState.generation++
