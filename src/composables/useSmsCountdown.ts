@@ -4,7 +4,8 @@ import { computed, getCurrentInstance, onBeforeUnmount, ref, toValue, type Maybe
 import { getVerificationCode } from '../api'
 import { routeQuery } from '../api/route'
 import { showToast } from '../utils/pageHelpers'
-import { isMobile, isOk, msgOf } from '../utils/account'
+import { isMobile } from '../utils/account'
+import { isOk, msgOf } from '../api/answer'
 
 export const SMS_LOCK_SECONDS = 60
 export const SMS_TICK_MS = 1000
