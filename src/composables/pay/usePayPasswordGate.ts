@@ -3,12 +3,12 @@
 // the backend says they are right. The digits live in this step alone: they are sent once, never
 // stored in page state and never logged.
 import { ref } from 'vue'
-import { checkpaypwdRequest } from '../api'
-import { routeQuery } from '../api/route'
-import { showToast } from '../utils/pageHelpers'
-import { isOne } from '../api/answer'
+import { checkpaypwdRequest } from '../../api'
+import { routeQuery } from '../../api/route'
+import { showToast } from '../../utils/pageHelpers'
+import { isOne } from '../../api/answer'
 
-export { needsPayPassword } from '../components/m-pay-radio/payTypes'
+export { needsPayPassword } from '../../components/m-pay-radio/payTypes'
 
 export type GuardedAction = () => unknown
 

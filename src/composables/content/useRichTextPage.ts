@@ -1,8 +1,8 @@
 // The pages that show one piece of backend rich text (about us, agreements, the tutorial) read
 // one answer each: a request that fails in transport leaves the page as it is, a refused one
 // shows its msg.
-import type { Reply } from '../api'
-import { ask } from '../api/answer'
+import type { Reply } from '../../api'
+import { ask } from '../../api/answer'
 
 /**
  * The `data` of an accepted answer, boxed as it may itself be absent; null when there is nothing

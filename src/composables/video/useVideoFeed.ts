@@ -12,7 +12,7 @@ import { globalData } from '../../globalData'
 import { getLocationInfo, place, type AddressComponent, type LocationInfo } from '../../utils/index'
 import { collectionPayUrl, SCAN_DELAY } from '../../utils/collectionCode'
 import { queryText } from '../../utils/account'
-import { feedToast } from '../feed-toast/feed-toast'
+import { feedToast } from '../../components/feed-toast/feed-toast'
 import {
   hasRedPacket,
   mapCommentList,
