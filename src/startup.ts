@@ -1,8 +1,7 @@
 // The launch sequence: hide the tab items, read the status-bar height, fetch the test-account
 // list and the app configuration, apply it to the tab bar and HOME_PAGE, then wire the middle
 // button of the tab bar.
-import { platform } from './platform'
-import { setStatusBarHeight } from './platform/runtime'
+import { platform, setStatusBarHeight } from './platform'
 import { globalData, DEFAULT_HOME_PAGE } from './globalData'
 import type { AppConfig } from './api/types'
 import { configVariant, fetchConfig, fetchTestAccounts, flagSet, onSessionOver, storeConfig } from './api/session'

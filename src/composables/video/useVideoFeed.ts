@@ -4,8 +4,7 @@
 // page wires these to its lifecycle, the swiper and the web view.
 import { FINE_LOCATION, LOCATION_GRANT_KEY } from '../../utils/permission'
 import { computed, reactive } from 'vue'
-import { platform } from '../../platform'
-import { BLANK_PAGE, inAppRoute, type WebViewMessageEvent } from '../../platform/webview'
+import { platform, BLANK_PAGE, inAppRoute, type WebViewMessageEvent } from '../../platform'
 import { getAppConfigSync, getHotMerchant, postVideoData, postVideoDataNotLoading } from '../../api'
 import { pageUrl, routeQuery, type QueryValues } from '../../api/route'
 import { globalData } from '../../globalData'
