@@ -24,6 +24,9 @@ export default defineConfig({
       resolvers: [VantResolver(), mPrefixResolver],
       dirs: [],
       dts: 'src/components.d.ts',
+      // a build only adds what it found: the app's build and the test build (which also holds the
+      // component bench) use different components, and neither may rewrite the committed file
+      syncMode: 'append',
     }),
   ],
   server: { host: '127.0.0.1' },
