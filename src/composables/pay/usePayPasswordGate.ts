@@ -5,8 +5,7 @@
 import { ref } from 'vue'
 import { checkpaypwdRequest } from '../../api'
 import { routeQuery } from '../../api/route'
-import { showToast } from '../../utils/pageHelpers'
-import { isOne } from '../../api/answer'
+import { isOk, toastMsg } from '../../api/answer'
 
 export { needsPayPassword } from '../../components/m-pay-radio/payTypes'
 
@@ -26,10 +25,8 @@ export async function checkPayPassword(password: string): Promise<CheckOutcome> 
     // the request layer already took its veil down; the step ends quietly
     return 'failed'
   }
-  const answer = body && typeof body === 'object' ? (body as { status?: unknown; msg?: unknown }) : {}
-  if (isOne(answer.status)) return 'passed'
-  const msg = answer.msg
-  if ((typeof msg === 'string' && msg !== '') || typeof msg === 'number') showToast(String(msg))
+  if (isOk(body)) return 'passed'
+  toastMsg(body)
   return 'refused'
 }
 
