@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPagedList, usePagedList, type PageResult } from '../src/composables/usePagedList'
+import { readPagedList, usePagedList, type PageResult } from '../src/composables/list/usePagedList'
 
 describe('reading list answers', () => {
   it.each([

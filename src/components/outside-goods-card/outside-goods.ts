@@ -3,7 +3,7 @@
 // from these values; it shows them as they come.
 import { showToast } from '../../utils/pageHelpers'
 import type { HttpResponse } from '../../platform'
-import type { PageResult } from '../../composables/usePagedList'
+import type { PageResult } from '../../composables/list/usePagedList'
 import { isOk } from '../../api/answer'
 
 /** The platforms that have a goods card and a details section. */
