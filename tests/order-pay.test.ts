@@ -54,6 +54,17 @@ async function payWith(code: number): Promise<void> {
 
 const paid = (extra: object = {}): Answer => ({ status: 1, msg: '支付成功', ...extra })
 
+/** Opens the cashier and pays by balance behind a right password; the draw check grants nothing. */
+async function payByBalance(): Promise<void> {
+  answer([
+    ['ApiMy/checkpaypwd', { status: 1 }],
+    ['ApiPay/pay', paid()],
+    ['ApiChoujiang/payafter', { status: 0 }],
+  ])
+  await openCashier()
+  await payWith(1)
+}
+
 describe('the cashier', () => {
   it('shows the amount and the configured pay types, the first one chosen', async () => {
     await openCashier({ config: { payList: [202, 1, 9], isPayCircleDraw: 1 } })
@@ -122,13 +133,7 @@ describe('the cashier', () => {
   })
 
   it('asks the draw check 500 ms after the payment and leaves 2000 ms after "付款成功"', async () => {
-    answer([
-      ['ApiMy/checkpaypwd', { status: 1 }],
-      ['ApiPay/pay', paid()],
-      ['ApiChoujiang/payafter', { status: 0 }],
-    ])
-    await openCashier()
-    await payWith(1)
+    await payByBalance()
     await vi.advanceTimersByTimeAsync(499)
     expect(sentTo('ApiChoujiang/payafter')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -141,13 +146,7 @@ describe('the cashier', () => {
   })
 
   it('pays once: confirming again after a settled payment sends nothing', async () => {
-    answer([
-      ['ApiMy/checkpaypwd', { status: 1 }],
-      ['ApiPay/pay', paid()],
-      ['ApiChoujiang/payafter', { status: 0 }],
-    ])
-    await openCashier()
-    await payWith(1)
+    await payByBalance()
     await tapTestId('pay-confirm')
     expect(allByTestId('pay-keyboard')[0].classList.contains('pay-keyboard--shown')).toBe(false)
     expect(sentTo('ApiPay/pay')).toHaveLength(1)
@@ -164,12 +163,7 @@ describe('the cashier', () => {
   })
 
   it('drops the pending draw check when the page is left', async () => {
-    answer([
-      ['ApiMy/checkpaypwd', { status: 1 }],
-      ['ApiPay/pay', paid()],
-    ])
-    await openCashier()
-    await payWith(1)
+    await payByBalance()
     await platform.back()
     await vi.advanceTimersByTimeAsync(3000)
     expect(sentTo('ApiChoujiang/payafter')).toHaveLength(0)
