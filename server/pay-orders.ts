@@ -7,7 +7,8 @@ import { defineStore, type State, type User } from './state'
 
 export interface PayOrder {
   id: number
-  userId: number
+  /** The buyer; null for a guest's order (an offline order paid without an account), which its id alone names. */
+  userId: number | null
   /** Amount to pay, "0.00" form. */
   money: string
   /** What is paid for ("shop_order", "member_levelup_order", ...): the draw check's ordertype. */
@@ -38,7 +39,7 @@ export function money(n: number): string {
 
 export function createPayOrder(
   state: State,
-  order: { userId: number; money: number; type: string; title: string; drawId?: number; onPaid?: (state: State) => void },
+  order: { userId: number | null; money: number; type: string; title: string; drawId?: number; onPaid?: (state: State) => void },
 ): PayOrder {
   const t = table(state)
   const made: PayOrder = {
@@ -49,10 +50,11 @@ export function createPayOrder(
   return made
 }
 
-/** The user's own pay order of that id, or null (another user's order is as good as none). */
-export function ownPayOrder(state: State, user: User, id: unknown): PayOrder | null {
+/** The pay order of that id for this user (or guest): a member's own order, or a guest's order; null for any other. */
+export function ownPayOrder(state: State, user: User | null, id: unknown): PayOrder | null {
   const found = table(state).orders.get(Number(id))
-  return found && found.userId === user.id ? found : null
+  if (!found) return null
+  return found.userId === null || (user !== null && found.userId === user.id) ? found : null
 }
 
 export function payOrderById(state: State, id: number): PayOrder | null {

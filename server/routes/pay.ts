@@ -2,8 +2,8 @@
 // the stand-in's own web pay page behind pay types 201 and 202, and the draw check after a
 // payment. Only the user who owns a pay order may pay it or ask about it. Balance and
 // circulation-value payments need a right pay-password check just before them.
-import { defineController, memberOnly, type RouteContext } from '../context'
-import { fail, ok } from '../envelope'
+import { defineController, requireUser, type Handler, type RouteContext } from '../context'
+import { fail, ok, sessionOver, type Envelope } from '../envelope'
 import type { User } from '../state'
 import { money, ownPayOrder, payOrderByToken, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
 import { payPasswordRefusal, takeArmedPayPassword } from '../pay-password'
@@ -43,13 +43,28 @@ function webPayAddress(ctx: RouteContext, order: PayOrder): string {
   return `${ctx.origin}${WEB_PAY_PAGE}?token=${webPayToken(ctx.state, order)}`
 }
 
-function submit(ctx: RouteContext, user: User, order: PayOrder) {
+/**
+ * A route about the pay order of `orderid`: a member reaches only its own orders, anyone a guest's
+ * order; a guest asking about a member's order is told the session is gone.
+ */
+function withPayOrder(handler: (ctx: RouteContext, order: PayOrder, user: User | null) => Envelope, missing: Envelope = fail('订单不存在')): Handler {
+  return (ctx) => {
+    const user = requireUser(ctx)
+    const order = ownPayOrder(ctx.state, user, ctx.params.orderid)
+    if (order) return handler(ctx, order, user)
+    return user ? missing : sessionOver()
+  }
+}
+
+function submit(ctx: RouteContext, user: User | null, order: PayOrder) {
   const typeid = Number(ctx.params.typeid)
   if (order.status === 1) return fail('订单已支付')
   switch (typeid) {
     case 1:
     case 100:
     case 200: {
+      // balance and value belong to an account
+      if (!user) return sessionOver()
       if (!takeArmedPayPassword(ctx)) return payPasswordRefusal()
       const short = takeFunds(user, order, typeid)
       if (short) return fail(short)
@@ -71,9 +86,7 @@ function submit(ctx: RouteContext, user: User, order: PayOrder) {
 
 export const payRoutes = defineController('ApiPay', {
   // Body {orderid} asks for the pay order; with op "submit" and typeid it pays it.
-  pay: memberOnly((ctx, user) => {
-    const order = ownPayOrder(ctx.state, user, ctx.params.orderid)
-    if (!order) return fail('订单不存在')
+  pay: withPayOrder((ctx, order, user) => {
     if (ctx.params.op !== 'submit') {
       return ok({ payorder: { id: order.id, money: order.money, title: order.title, status: order.status } })
     }
@@ -81,9 +94,7 @@ export const payRoutes = defineController('ApiPay', {
   }),
 
   // Body {orderid}: status 1 once settled, with the draw it earned as id.
-  paystatus: memberOnly((ctx, user) => {
-    const order = ownPayOrder(ctx.state, user, ctx.params.orderid)
-    if (!order) return fail('订单不存在')
+  paystatus: withPayOrder((_ctx, order) => {
     return order.status === 1 ? ok(null, { id: order.drawId }, '已支付') : fail('未支付')
   }),
 
@@ -103,10 +114,8 @@ export const payRoutes = defineController('ApiPay', {
 
 export const drawCheckRoutes = defineController('ApiChoujiang', {
   // Body {orderid, ordertype}: status 1 with the draw id when the settled order earned one, else 0.
-  payafter: memberOnly((ctx, user) => {
-    const order = ownPayOrder(ctx.state, user, ctx.params.orderid)
-    if (!order) return fail('订单不存在', 2)
+  payafter: withPayOrder((_ctx, order) => {
     if (order.status !== 1 || order.drawId <= 0) return fail('暂无抽奖机会', 0)
     return ok(null, { id: order.drawId }, '恭喜获得抽奖机会')
-  }),
+  }, fail('订单不存在', 2)),
 })

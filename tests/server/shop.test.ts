@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../server/main'
-import { resetState } from '../../server/state'
+import { resetState, state } from '../../server/state'
+import { createPayOrder } from '../../server/pay-orders'
 import { SEED_SESSIONS, shopperSession } from '../../server/fixtures/users'
 
 const ORIGIN = 'http://127.0.0.1:8787'
@@ -141,6 +142,15 @@ describe('the stand-in orders', () => {
     const answer = await call('ApiPay/pay', { op: 'submit', orderid: await orderTea(), typeid })
     expect(answer.status).toBe(1)
     expect(shaped(answer.data)).toBe(true)
+  })
+
+  it('lets a guest pay a guest\'s order by the web pay page, but never by an account\'s balance', async () => {
+    const { id } = createPayOrder(state, { userId: null, money: 25, type: 'offline_order', title: '线下付款' })
+    expect((await call('ApiPay/pay', { op: 'submit', orderid: id, typeid: 1 }, null)).status).toBe(-1)
+    const submitted = await call('ApiPay/pay', { op: 'submit', orderid: id, typeid: 201 }, null)
+    const token = new URL(submitted.data.prepay_id).searchParams.get('token')!
+    await call('ApiPay/webpay&token=' + token, {}, null)
+    expect((await call('ApiPay/paystatus', { orderid: id }, null)).status).toBe(1)
   })
 
   it('answers an unknown pay type with a refusal without text', async () => {
