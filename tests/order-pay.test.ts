@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { usePayEngine } from '../src/composables/pay/usePayEngine'
 import { platform } from '../src/platform'
 import { topPage } from '../src/platform/runtime'
 import { bringAppToForeground, fakeDevice, overlays, sendAppToBackground, type Recorded } from '../src/platform/testing'
@@ -278,5 +281,30 @@ describe('the cashier\'s web payment', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(sentTo('ApiPay/paystatus')).toHaveLength(1)
     expect(overlays().toast?.title).toBe('请先登录')
+  })
+})
+
+describe('the pay engine\'s app payment outcome', () => {
+  it('ends a paid app payment with the page\'s own step when asked, without a draw check', async () => {
+    const done: string[] = []
+    device = fakeDevice({ platform: 'android', payment: 'ok' })
+    answer([['ApiPay/pay', { status: 1, data: 'order-info' }]])
+    const w = mount(defineComponent({
+      setup() {
+        const pay = usePayEngine({
+          orderid: () => '77',
+          drawCheck: () => ({ orderid: '77', ordertype: 'shop_order' }),
+          isPayCircleDraw: () => true,
+          afterAppPayment: () => done.push('paid'),
+        })
+        pay.setPayType(3)
+        return () => h('button', { onClick: () => pay.onSetImmediatePayment() }, 'pay')
+      },
+    }))
+    await w.get('button').trigger('click')
+    await until(() => done.length === 1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sent.map((r) => r.route)).toEqual(['ApiPay/pay'])
+    w.unmount()
   })
 })

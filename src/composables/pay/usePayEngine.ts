@@ -10,6 +10,7 @@
 //     exit: (drawId) => ...,            // optional: where "付款成功" leads 2000 ms later
 //     drawFromAnswer: false,            // true: 1/100/200 take the draw from the pay answer's `choujiang`
 //     cancel: 'back',                   // "我已取消支付": 'back' one page, or 'stay'
+//     afterAppPayment: () => ...,       // optional: an app payment's own report ends it, no draw check
 //   })
 //   pay.setPayList(payListOf(config)); <m-pay-radio :payList="pay.payList.value" @payType="pay.setPayType" />
 //   "确认支付" → pay.showPayKeyboard(); keypad → pay.getPayPassword / pay.hidePayKeyboard;
@@ -50,6 +51,8 @@ export interface PayEngineOptions {
   submitTitle?: string
   /** Runs after every handled submission answer (the merchant payment closes its pay-type pop-up). */
   afterSubmit?: () => void
+  /** Takes a successful app payment's own report as the outcome, in place of the draw check (the top-up). */
+  afterAppPayment?: () => void
 }
 
 export function usePayEngine(options: PayEngineOptions) {
@@ -245,7 +248,8 @@ export function usePayEngine(options: PayEngineOptions) {
     }
     if (paid.value) return
     paid.value = true
-    getHaveRaffleTicket()
+    if (options.afterAppPayment) options.afterAppPayment()
+    else getHaveRaffleTicket()
   }
 
   function handleAccepted(typeid: PayCode, body: Record<string, unknown>): void {
