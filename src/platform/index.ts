@@ -28,6 +28,9 @@ import { share } from './share'
 import { setClipboardData, getClipboardData } from './clipboard'
 import { chooseVideo } from './media/choose-video'
 import { chooseLocation } from './location-chooser'
+import { createAudioPlayer } from './media/audio'
+import { rotate, angleOf } from './animation'
+import { createTimers } from './timers'
 
 export const platform = {
   // navigation and pages
@@ -85,6 +88,11 @@ export const platform = {
   getClipboardData,
   chooseVideo,
   chooseLocation,
+  // sound, motion and page timers
+  createAudioPlayer,
+  rotate,
+  angleOf,
+  createTimers,
 }
 
 export type Platform = typeof platform
@@ -106,3 +114,6 @@ export type { Rect } from './measure'
 export { WebView, BLANK_PAGE, webAddress, inAppRoute, type WebViewMessageEvent, type WebViewStyle } from './webview'
 export type { ChosenVideo, ChooseVideoOptions } from './media/choose-video'
 export type { ChosenPlace, ChooseLocationOptions } from './location-chooser'
+export { usePageSound, type AudioPlayer, type HeldSound } from './media/audio'
+export { ease, type Easing, type RotateOptions, type Rotation } from './animation'
+export { usePageTimers, type Timers } from './timers'

@@ -6,6 +6,7 @@ import { hideToast } from './ui/toast'
 import { ui } from './ui/state'
 import { events } from './events'
 import { clearStorageSync } from './storage'
+import { resetAudio } from './media/fake-audio'
 
 export interface Recorded {
   dialled: string[]
@@ -39,6 +40,7 @@ export function resetPlatform(): void {
   ui.sheet = null
   events.clear()
   clearStorageSync()
+  resetAudio()
 }
 
 /** What the overlays show now. */
@@ -57,3 +59,4 @@ export function answerModal(confirm: boolean): void {
 }
 
 export { script }
+export { fakeAudio, type AudioLog, type FakeSound } from './media/fake-audio'
