@@ -87,3 +87,13 @@ export interface WinnerLine {
   text?: string
   timetext?: string
 }
+
+/** One stage row of the lucky big wheel's stage draw. */
+export interface DrawStageRow {
+  stage?: unknown
+  status?: unknown
+  score?: unknown
+  nowscore?: unknown
+  usescore?: unknown
+  createtime?: unknown
+}
