@@ -3,6 +3,7 @@
 import { defineController, memberOnly, type Handler, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { defineStore, type User } from '../state'
+import { payPasswordGuarded } from '../pay-password'
 import { clearDraw } from './merchants'
 import {
   CIRCLE_DRAW_IDS, CIRCLE_PRIZES, CIRCLE_RULES, PERIOD_KEYS, RANKING_AMOUNTS, RANKING_RULES, RANKING_TIMES, STAGE_PRIZES,
@@ -137,8 +138,8 @@ const stageWinners = memberOnly((ctx) => {
   return ok(stage > 1 ? drawnPrizes({ stage: stage - 1 } as StageDraw).flatMap((p) => p.zjlist) : WINNERS)
 })
 
-// Buying draw codes for the current stage; the page has checked the pay password just before.
-const signup = memberOnly((ctx: RouteContext, user) => {
+// Buying draw codes for the current stage, right after a good pay-password check.
+const signup = payPasswordGuarded((ctx: RouteContext, user) => {
   const t = tables(ctx.state)
   const num = intOf(ctx.params.num)
   if (num === null || num < 1) return fail('请选择兑换数量')

@@ -7,6 +7,11 @@ import { SEED_SESSIONS } from '../../server/fixtures/users'
 const ORIGIN = 'http://127.0.0.1:8787'
 let app: ReturnType<typeof createApp>
 
+async function signup(num: unknown) {
+  await call('ApiMy/checkpaypwd', { paypwd: '123456' })
+  return call('ApiChoujiang/signup', { num })
+}
+
 async function call(route: string, body?: unknown, session: string | null = SEED_SESSIONS.member) {
   const res = await app.fetch(
     new Request(`${ORIGIN}/?s=/${route}&platform=app&aid=1${session ? '&session_id=' + session : ''}`, {
@@ -56,12 +61,13 @@ describe('the stand-in wheels', () => {
     const page = await call('ApiChoujiang/xydcjpage&pagenum=1')
     const id = page.data.info.id
     expect(page.data.data[0]).toMatchObject({ stage: 1, status: 0, nowscore: 950, score: 1000 })
-    expect((await call('ApiChoujiang/signup', { num: 0 })).status).toBe(0)
-    expect((await call('ApiChoujiang/signup', { num: 1000 })).msg).toBe('流通值不足')
-    expect((await call('ApiChoujiang/signup', { num: 3 })).msg).toBe('报名成功')
+    expect((await call('ApiChoujiang/signup', { num: 3 })).msg).toBe('请先验证支付密码')
+    expect((await signup(0)).status).toBe(0)
+    expect((await signup(1000)).msg).toBe('流通值不足')
+    expect((await signup(3)).msg).toBe('报名成功')
     const filling = await call('ApiChoujiang/xydcjpagejiangpin', { choujiang_id: id })
     expect([filling.status, filling.data.info.nowscore]).toEqual([0, 980])
-    await call('ApiChoujiang/signup', { num: 2 })
+    await signup(2)
     const drawn = await call('ApiChoujiang/xydcjpagejiangpin', { choujiang_id: id })
     expect(drawn.status).toBe(1)
     expect(drawn.data.jiangping.map((p: { jx: number; zjlist: unknown[] }) => [p.jx, p.zjlist.length])).toEqual([[1, 2], [2, 1], [3, 0]])

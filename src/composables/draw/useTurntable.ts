@@ -7,17 +7,17 @@
 // wheel, a second tap waits until the result pop-up has closed, and a draw cut short by a hide
 // or a mode switch opens its pop-up with the answer's text at once.
 import { computed, nextTick, reactive, ref, type Ref } from 'vue'
-import { platform, onHide, onShow, onUnload, usePageSound, usePageTimers } from '../../platform'
+import { platform, onHide, onShow, onUnload, usePageSound, usePageTimers, type HttpResponse } from '../../platform'
 import {
   crowPrizeApply, getAppConfigSync, getcrowPrizeMsg, getPmdzpzg, getPrizeMsg, getWinprizelistnew, getXydcjpagejiangpin, startGetPrizeMsg,
 } from '../../api'
-import { isOne, msgOf } from '../../api/answer'
-import { onSessionOver } from '../../api/request'
+import { ask, envelope, isOne, listOf, numberOf, recordOf, toastMsg, type Answer } from '../../api/answer'
+import { onSessionOver } from '../../api/session'
 import { routeQuery } from '../../api/route'
 import { globalData } from '../../globalData'
 import { showToast } from '../../utils/pageHelpers'
 import { deviceMakerNotice, drawChannel, gradeTitle, type DrawStageRow, type WinnerLine } from '../../utils/draw'
-import { usePayPasswordGate } from '../usePayPasswordGate'
+import { usePayPasswordGate } from '../pay/usePayPasswordGate'
 
 export type TurntableKind = 'ranking' | 'lucky' | 'menu'
 
@@ -62,31 +62,12 @@ interface Process {
   changeTabsIndex(i: number): void
 }
 
-type Body = Record<string, unknown>
+type Body = Answer
 
-function bodyOf(res: unknown): Body {
-  const data = res && typeof res === 'object' ? (res as { data?: unknown }).data : null
-  return data && typeof data === 'object' ? (data as Body) : {}
-}
-function record(v: unknown): Body {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : {}
-}
-function list<T = unknown>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
-}
-function count(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-function toastMsg(body: unknown): void {
-  const msg = msgOf(body)
-  if (msg) showToast(msg)
-}
-
-/** Sends a request; resolves its answer body, or null when it failed in transport. */
-async function ask(send: () => Promise<{ data: unknown }>): Promise<Body | null> {
+/** Asks a wrapper for a route whose every status the page reads; null when it failed in transport. */
+async function reply(send: () => Promise<HttpResponse>): Promise<Body | null> {
   try {
-    return record((await send()).data)
+    return envelope(await send())
   } catch {
     return null
   }
@@ -200,13 +181,13 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
   async function askEligibility(): Promise<void> {
     if (kind === 'ranking' && !tier) return
     const suffix = tier ? String(tier.value) : ''
-    const body = await ask(() => getPmdzpzg(routeQuery('/ApiChoujiang/getpmdzpzg' + suffix)))
+    const body = await reply(() => getPmdzpzg(routeQuery('/ApiChoujiang/getpmdzpzg' + suffix)))
     if (body && isOne(body.status)) {
-      state.pmzpzgInfo = { ...emptyEligibility(), ...record(body.data) } as Record<string, Body>
-      if (kind === 'ranking' && body.info && typeof body.info === 'object') state.info = record(body.info)
+      state.pmzpzgInfo = { ...emptyEligibility(), ...recordOf(body.data) } as Record<string, Body>
+      if (kind === 'ranking' && body.info && typeof body.info === 'object') state.info = recordOf(body.info)
     }
-    const winners = await ask(() => getPmdzpzg(routeQuery('/ApiChoujiang/winprizelistpm' + suffix)))
-    if (winners && isOne(winners.status)) state.prizeList = list<WinnerLine>(winners.data)
+    const winners = await reply(() => getPmdzpzg(routeQuery('/ApiChoujiang/winprizelistpm' + suffix)))
+    if (winners && isOne(winners.status)) state.prizeList = listOf<WinnerLine>(winners.data)
   }
 
   function pmInit(): void {
@@ -235,17 +216,17 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     }
     const period = state.pmType
     state.choujiang_id = id
-    const body = await ask(() => getPrizeMsg(routeQuery('/ApiChoujiang/index'), { id }))
+    const body = await reply(() => getPrizeMsg(routeQuery('/ApiChoujiang/index'), { id }))
     if (!body) return
     if (!isOne(body.status)) {
       stopDrawing()
       toastMsg(body)
       return
     }
-    const data = bodyOf(body)
-    state.prizeList = list<WinnerLine>(data.zjlist)
-    state.info = record(data.info)
-    state.lotteryNums = count(data.remaindaytimes)
+    const data = recordOf(body.data)
+    state.prizeList = listOf<WinnerLine>(data.zjlist)
+    state.info = recordOf(data.info)
+    state.lotteryNums = numberOf(data.remaindaytimes)
     loadedPmType.value = period
     if (state.lotteryNums > 0) startDrawing()
   }
@@ -268,14 +249,14 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     startDrawing()
     const body = await ask(() => startGetPrizeMsg(routeQuery('/ApiChoujiang/index'), { id: state.choujiang_id, op: 'getjx' }))
     if (run !== current) return
-    if (!body || !isOne(body.status)) {
+    // a refusal has shown its msg; a transport failure stays quiet
+    if (!body) {
       run = null
       stopDrawing()
-      if (body) toastMsg(body)
       game?.rearm()
       return
     }
-    const data = bodyOf(body)
+    const data = recordOf(body.data)
     current.answered = true
     current.slot = data.jxindex
     current.text = typeof data.text === 'string' || typeof data.text === 'number' ? String(data.text) : ''
@@ -332,19 +313,19 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     const mine = pollRun
     const id = state.choujiang_id
     pollId = timers.every(DELAYS.poll, async () => {
-      const body = await ask(() => getXydcjpagejiangpin(routeQuery('/ApiChoujiang/xydcjpagejiangpin'), { choujiang_id: id }))
+      const body = await reply(() => getXydcjpagejiangpin(routeQuery('/ApiChoujiang/xydcjpagejiangpin'), { choujiang_id: id }))
       // an answer after the poll stopped (a late status 1 included) is ignored
       if (mine !== pollRun || !body) return
       const status = String(body.status ?? '').trim()
       if (status === '0') {
-        const figures = record(record(body.data).info)
+        const figures = recordOf(recordOf(body.data).info)
         const pick = ['usescore', 'score', 'nowscore'].filter((k) => k in figures)
         for (const k of pick) state.info[k] = figures[k]
         const first = state.proceedList[0]
         if (first) state.proceedList[0] = { ...first, ...Object.fromEntries(pick.map((k) => [k, figures[k]])) }
       } else if (status === '1') {
         stopPoll()
-        state.list = list<Body>(record(body.data).jiangping)
+        state.list = listOf<Body>(recordOf(body.data).jiangping)
         state.isStopPlay = false
         const show = showTimers
         show.after(DELAYS.showStart, () => showPrize(show))
@@ -355,11 +336,10 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
   async function onGetDzpPrizeMsg(): Promise<void> {
     const body = await ask(() => getcrowPrizeMsg(routeQuery('/ApiChoujiang/xydcjpage', { pagenum: 1 })))
     if (!body) return
-    if (!isOne(body.status)) return toastMsg(body)
-    const data = bodyOf(body)
-    state.list = list<Body>(data.jiangping)
-    state.proceedList = list<DrawStageRow>(data.data)
-    state.info = record(data.info)
+    const data = recordOf(body.data)
+    state.list = listOf<Body>(data.jiangping)
+    state.proceedList = listOf<DrawStageRow>(data.data)
+    state.info = recordOf(data.info)
     state.choujiang_id = (state.info.id as string | number) ?? 0
     startPoll()
     const first = state.proceedList[0]
@@ -367,9 +347,7 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     state.stage = (first.stage as string | number) ?? ''
     if (state.stage === '' || state.stage === null || state.stage === undefined) return
     const winners = await ask(() => getWinprizelistnew(routeQuery('/ApiChoujiang/winprizelistnew', { stage: String(state.stage) })))
-    if (!winners) return
-    if (isOne(winners.status)) state.prePrizeList = list<WinnerLine>(winners.data)
-    else toastMsg(winners)
+    if (winners) state.prePrizeList = listOf<WinnerLine>(winners.data)
   }
 
   function endShow(): void {
@@ -403,7 +381,7 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     show.after(DELAYS.showSpin, () => {
       stopDrawing(i)
       const prize = state.list[i] ?? {}
-      const winners = list<WinnerLine>(prize.zjlist)
+      const winners = listOf<WinnerLine>(prize.zjlist)
       const next = () => {
         state.currentJiangping = i + 1
         showPrize(show)
@@ -438,8 +416,13 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
 
   // ---- the draw-code exchange behind the pay-password gate ----
   async function exchange(): Promise<void> {
-    const body = await ask(() => crowPrizeApply(routeQuery('/ApiChoujiang/signup'), { num: state.applyNums }))
-    if (!body) return
+    let body: Answer
+    try {
+      body = envelope(await crowPrizeApply(routeQuery('/ApiChoujiang/signup'), { num: state.applyNums }))
+    } catch {
+      showToast('兑换失败，请检查网络')
+      return
+    }
     if (isOne(body.status)) void platform.showModal({ title: '提示', content: '报名成功', showCancel: false })
     else toastMsg(body)
   }
