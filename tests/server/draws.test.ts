@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../server/main'
 import { resetState } from '../../server/state'
 import { SEED_SESSIONS } from '../../server/fixtures/users'
+import { RANKING_TIMES } from '../../server/fixtures/draws'
 
 const ORIGIN = 'http://127.0.0.1:8787'
 let app: ReturnType<typeof createApp>
@@ -45,14 +46,13 @@ describe('the stand-in wheels', () => {
     expect((await call('ApiChoujiang/index', { id: 7 }, null)).status).toBe(-1)
   })
 
-  it('grants each ranking period two draws, then refuses', async () => {
+  it('grants each ranking period its draws, then refuses', async () => {
     const elig = await call('ApiChoujiang/getpmdzpzg2')
     expect(elig.info.guize).toContain('城市服务商')
     const id = elig.data.pm_week.choujiang_id
     expect(elig.data.pm_year.choujiang_id).toBe(0)
-    expect((await call('ApiChoujiang/index', { id })).data.remaindaytimes).toBe(2)
-    expect((await call('ApiChoujiang/index', { id, op: 'getjx' })).status).toBe(1)
-    expect((await call('ApiChoujiang/index', { id, op: 'getjx' })).status).toBe(1)
+    expect((await call('ApiChoujiang/index', { id })).data.remaindaytimes).toBe(RANKING_TIMES)
+    for (let i = 0; i < RANKING_TIMES; i++) expect((await call('ApiChoujiang/index', { id, op: 'getjx' })).status).toBe(1)
     expect((await call('ApiChoujiang/index', { id })).data.remaindaytimes).toBe(0)
     expect((await call('ApiChoujiang/index', { id, op: 'getjx' })).status).toBe(0)
   })
