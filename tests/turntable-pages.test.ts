@@ -130,6 +130,22 @@ describe('the ranking welfare turntable', () => {
     expect(disc().dataset.angle).toBe('1845')
   })
 
+  it.each([['a slot off the wheel', 9], ['no slot at all', undefined]])('shows %s without a turn, and the pointer draws again after the gift', async (_n, slot) => {
+    serveRanking('1', [{ status: 1, data: { jxindex: slot, text: '谢谢参与' } }, result(1)])
+    await openPage('/pages/tab/rankingLottery', { pmRankingType: 'dr' })
+    await settleAll()
+    await loadPeriod()
+    await tapPointer()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([disc().dataset.state, disc().dataset.angle]).toEqual(['result', '1935'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(textOf('lottery-gift-text')).toBe('谢谢参与')
+    await tapTestId('lottery-gift-close')
+    await settleAll()
+    await tapPointer()
+    expect(draws()).toHaveLength(2)
+  })
+
   it('says "暂无抽奖次数" before a draw is loaded, and refuses a new load while the wheel turns', async () => {
     serveRanking('1')
     await openPage('/pages/tab/rankingLottery', { pmRankingType: 'dr' })
@@ -289,6 +305,21 @@ describe('the lucky big wheel', () => {
     await loadPeriod()
     await tapPointer()
     expect(draws()[0].body).toEqual({ id: '200', op: 'getjx' })
+  })
+
+  it('forgets a loaded ranking draw once the stage mode takes over, so the pointer never draws with the stage id', async () => {
+    serveLucky()
+    await openLucky()
+    await tapTestId('lottery-mode-1')
+    await settleAll()
+    await loadPeriod()
+    await tapTestId('lottery-mode-0')
+    await settleAll()
+    await tapTestId('lottery-mode-1')
+    await settleAll()
+    await tapPointer()
+    expect(toastTitle()).toBe('暂无抽奖次数')
+    expect(draws()).toHaveLength(0)
   })
 
   it('stops polling at hide and starts again in the stage mode at the next show', async () => {

@@ -162,9 +162,9 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     }
   }
 
-  /** With a slot the wheel turns to it; either way it rests 5000 ms later and the music pauses. */
-  function stopDrawing(slot?: unknown): void {
-    if (slot !== undefined) refs.game.value?.showPlay(slot)
+  /** With a result the wheel turns to its slot; either way it rests 5000 ms later and the music pauses. */
+  function stopDrawing(result?: { slot: unknown }): void {
+    if (result) refs.game.value?.showPlay(result.slot)
     stopTimers.after(DELAYS.stop, () => {
       state.isDrawing = false
       pauseMusic()
@@ -199,7 +199,6 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
       stopNow()
     }
     endShow()
-    loadedPmType.value = ''
     state.zjTitle = '中奖名单'
     void askEligibility()
     refs.process.value?.changeTabsIndex(1)
@@ -271,7 +270,7 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
   }
 
   function pmPlayReward(current: Run, mine: ReturnType<typeof timers.group>): void {
-    stopDrawing(current.slot)
+    stopDrawing({ slot: current.slot })
     reward(current)
     mine.after(DELAYS.giftText, () => {
       state.giftText = current.text
@@ -361,6 +360,9 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     state.isInit = true
     endShow()
     state.currentJiangping = 0
+    // the stage draw takes choujiang_id: a ranking draw loaded before is forgotten
+    loadedPmType.value = ''
+    state.lotteryNums = 0
     stopDrawing()
     stopPoll()
     state.isShowLiuTongZhiDuiHuan = true
@@ -379,7 +381,7 @@ export function useTurntable(kind: TurntableKind, pmRankingTypeQuery: string, re
     }
     startDrawing()
     show.after(DELAYS.showSpin, () => {
-      stopDrawing(i)
+      stopDrawing({ slot: i })
       const prize = state.list[i] ?? {}
       const winners = listOf<WinnerLine>(prize.zjlist)
       const next = () => {
