@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { entryHints } from './scripts/lib/entry-hints.ts'
 
 // Components whose tag starts with "m-" are found by name in src/components/<tag>/<tag>.vue
 // without being imported by the page that places them.
@@ -20,6 +21,13 @@ export default defineConfig({
       resolvers: [VantResolver(), mPrefixResolver],
       dirs: [],
       dts: 'src/components.d.ts',
+    }),
+    // the home tab opens first: its chunks and its first backend file start with the entry script
+    entryHints({
+      page: 'src/pages/tab/home.vue',
+      fetches: [(process.env.KELVARO_BASE_URL?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '') + '/app/config/config.test.account.json'],
+      // the list is empty until its first page is in
+      images: ['/static/noData.png'],
     }),
   ],
   server: { host: '127.0.0.1' },
