@@ -35,6 +35,10 @@ function graph(bundle: OutputBundle, start: OutputChunk): OutputChunk[] {
   return [...seen.values()]
 }
 
+function cssOf(c: OutputChunk): Set<string> {
+  return (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set()
+}
+
 export function entryHints(hints: EntryHints): Plugin {
   return {
     name: 'kelvaro-entry-hints',
@@ -57,13 +61,13 @@ export function entryHints(hints: EntryHints): Plugin {
         for (const c of graph(bundle, page)) {
           if (known.has(c.fileName)) continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + c.fileName }, injectTo: 'head' })
-          for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+          for (const css of cssOf(c)) {
             tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + css }, injectTo: 'head' })
           }
         }
         tags.push(...hints.images.map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' })))
-        const entryCss = (ctx.chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>()
-        for (const name of entryCss) {
+        // the style sheets of the entry and of the chunks it shares with other pages
+        for (const name of graph(bundle, ctx.chunk).flatMap((c) => [...cssOf(c)])) {
           const file = bundle[name]
           if (file?.type !== 'asset') continue
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
