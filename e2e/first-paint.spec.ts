@@ -35,9 +35,8 @@ test('the first row logo is loaded at once, ahead of the others, in a box of its
   expect(shifted).toBeLessThan(0.02)
 })
 
-test('the page announces the home tab chunks, its first backend file and its placeholder', async ({ page, baseURL }) => {
+test('the page announces the home tab code, its first backend file and its placeholder', async ({ page, baseURL }) => {
   const html = await (await page.request.get(baseURL + '/')).text()
-  expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/home-[\w-]+\.js"/)
   expect(html).toMatch(/<link rel="preload" href="[^"]*\/app\/config\/config\.test\.account\.json" as="fetch" crossorigin="anonymous"/)
   expect(html).toContain('<link rel="preload" as="image" href="/static/noData.png">')
   // the entry's style sheet is in the page: the launch screen waits for no request
@@ -45,12 +44,18 @@ test('the page announces the home tab chunks, its first backend file and its pla
 
   // the preload is the copy start-up reads (no request of its own); the home tab's copy is its own
   const asked: string[] = []
+  const scripts: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/app/config/config.test.account.json')) asked.push(r.resourceType())
+    if (r.resourceType() === 'script' && new URL(r.url()).pathname.startsWith('/assets/')) scripts.push(new URL(r.url()).pathname)
   })
   await openApp(page)
   await expect(page.locator('[data-bench="home-ready"]')).toHaveCount(1)
   expect(asked).toEqual(['other', 'fetch'])
+  // every script of the first paint is named in the page: none is found only after another ran
+  const named = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1])
+  expect(scripts.length).toBeGreaterThan(0)
+  expect(scripts.filter((p) => !named.includes(p))).toEqual([])
 })
 
 test('the map frame is named for screen readers', async ({ page }) => {

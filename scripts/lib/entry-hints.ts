@@ -1,7 +1,8 @@
-// A build step for index.html: the entry page's own chunks and style sheets, the first file it
-// fetches from the backend and the pictures of its first paint are announced in the HTML, so the
-// browser starts them together with the entry script instead of one after another; the entry's
-// small style sheet is written into the page, so the launch screen paints without waiting for it.
+// A build step for index.html: the entry page's own chunks and style sheets (where it has any
+// beside the entry script), the first file it fetches from the backend and the pictures of its
+// first paint are announced in the HTML, so the browser starts them together with the entry
+// script instead of one after another; the entry's small style sheets are written into the page,
+// so the launch screen paints without waiting for them.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -49,8 +50,8 @@ export function entryHints(hints: EntryHints): Plugin {
         const bundle = ctx.bundle
         // only the app's own index.html (the browser tests' and the bench's pages stay as they are)
         if (!bundle || !ctx.chunk || ctx.path !== '/index.html') return
+        // none when the entry script carries the page itself
         const page = chunks(bundle).find((c) => c.facadeModuleId?.endsWith(hints.page))
-        if (!page) return
         // the entry's own imports are announced by Vite already
         const known = new Set(graph(bundle, ctx.chunk).map((c) => c.fileName))
         const tags: HtmlTagDescriptor[] = hints.fetches.map((href) => ({
@@ -58,7 +59,7 @@ export function entryHints(hints: EntryHints): Plugin {
           attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' },
           injectTo: 'head',
         }))
-        for (const c of graph(bundle, page)) {
+        for (const c of page ? graph(bundle, page) : []) {
           if (known.has(c.fileName)) continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + c.fileName }, injectTo: 'head' })
           for (const css of cssOf(c)) {
