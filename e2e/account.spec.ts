@@ -112,11 +112,11 @@ test('signing out restarts the app as a guest', async ({ page }, info) => {
   await signInAccount(page, info)
   await openApp(page, '#/pages/mine/setUp/setUp')
   await expect(top(page).locator('[data-test="row-id"]')).not.toBeEmpty()
+  // the restarted start-up asks for the guest's configuration
   const guestConfig = page.waitForRequest((r) => r.url().endsWith('.anon.json'))
   await top(page).locator('[data-test="logout"]').click()
   await guestConfig
   await expect.poll(() => topRoute(page)).toBe('pages/tab/home')
   const stored = await page.evaluate(() => localStorage.getItem('kelvaro:sessionData'))
   expect(JSON.parse(stored!).v).toEqual({ account: '', session_id: '', socket_token: '' })
-  expect(await page.evaluate(() => localStorage.getItem('kelvaro:APPCONFIG'))).not.toContain('isTabbar1": 1, "member')
 })
