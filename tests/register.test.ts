@@ -6,7 +6,7 @@ import { topPage } from '../src/platform/runtime'
 import { isMobile, isPassword } from '../src/utils/account'
 import SmsCodeButton from '../src/components/sms-code-button/sms-code-button.vue'
 import { HttpResponse, answer, backend, clearSent, sent, settle, stackRoutes, stopApp, type Answer } from './harness'
-import { ACCOUNT, agree, has, input, open, startPages, tap, text, toast, type } from './sessionPages'
+import { ACCOUNT, LOGIN, agree, has, input, open, startPages, tap, text, toast, type } from './sessionPages'
 
 const timers: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
@@ -101,6 +101,20 @@ describe('the registration and reset page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
     expect(topPage()!.url).toBe('/pages/login/loginAndRegister')
+  })
+
+  it('goes back to the login page it was opened from instead of stacking a second one', async () => {
+    answer([
+      ['ApiIndex/logindata', { status: 1, msg: '' }],
+      ['ApiIndex/getpwd', { status: 1, msg: '密码修改成功' }],
+    ])
+    await open(LOGIN)
+    await tap('to-reset')
+    await fill({ ...valid, pwd: 'New_pass1' }, 'reset')
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/tab/home', 'pages/login/loginAndRegister'])
   })
 
   it("shows the backend's msg and keeps the form when the registration is refused", async () => {

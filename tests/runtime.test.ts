@@ -248,9 +248,11 @@ describe('launch links', () => {
     ['', null],
     ['#/', null],
     ['#/pages/a?id=3', '/pages/a?id=3'],
-    ['#/pages/a%3Fid%3D3', '/pages/a?id=3'],
     ['#/pages/nowhere', null],
     ['#/pages/a?x=%E0%A4%A', '/pages/a?x=%E0%A4%A'],
+    ['#/pages/a?url=https%3A%2F%2Fshop.example%2Fp%3Fid%3D1%26t%3D2', '/pages/a?url=https%3A%2F%2Fshop.example%2Fp%3Fid%3D1%26t%3D2'],
+    ['#/pages/a?city=%E9%95%BF%E6%B2%99&w=a%20b', '/pages/a?city=长沙&w=a b'],
+    ['#/pages/a?w=100%25', '/pages/a?w=100%25'],
   ])('reads %j as %j', (hash, url) => {
     expect(launchTarget(hash)).toBe(url)
   })
