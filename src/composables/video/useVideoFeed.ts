@@ -62,6 +62,11 @@ export const GUARD_MS = 1000
 export const APPEND_DELAY = 1000
 export const CITY_TAB_DELAY = 2000
 export const LOCATION_RETRY = 5000
+/** How long the first load waits for a position before it asks without one (the position still counts once it comes). */
+export const LOCATE_WAIT = 3000
+/** Said when the feed is empty or cannot be loaded; the top bar stays, so the person can leave. */
+export const FEED_EMPTY = '暂无视频~'
+export const FEED_FAILED = '网络不给力，请稍后再试'
 export const RESTOP_TICK = 500
 export const RESTOP_TICKS = 100
 
@@ -210,10 +215,7 @@ export function useVideoFeed(deps: FeedDeps) {
       return
     }
     if (unloaded) return
-    storeLocation(info)
-    takeAddress(info.address)
-    data.latitude = positionText(info.latitude)
-    data.longitude = positionText(info.longitude)
+    takePosition(info)
   }
 
   // ---- loading the feed -----------------------------------------------------------------
@@ -247,6 +249,9 @@ export function useVideoFeed(deps: FeedDeps) {
       rows = Array.isArray(body.videoList) ? body.videoList : []
       if (mode === 'bottom') data.addVideoData = [...rows]
       else data.videoData = rows
+    } else if (!res.data || typeof res.data !== 'object') {
+      // a proxy's error page instead of an answer
+      feedToast(FEED_FAILED)
     } else {
       feedToast(body.msg)
     }
@@ -276,24 +281,77 @@ export function useVideoFeed(deps: FeedDeps) {
   }
 
   /** A reload: page 1, then the swiper restarts on it. Rejects on a transport failure. */
-  async function getPlayData(seq = ++reloadSeq): Promise<void> {
-    await onRefiresh(seq)
-    if (seq === reloadSeq && !unloaded) onPlay()
+  async function loadFeed(seq: number): Promise<void> {
+    const rows = await onRefiresh(seq)
+    if (seq !== reloadSeq || unloaded) return
+    onPlay()
+    if (rows?.length === 0) feedToast(FEED_EMPTY)
   }
 
-  /** Locates first, then loads; a first page lost in transport is asked once more. */
-  async function onGetArea(seq = ++reloadSeq): Promise<void> {
-    const load = () => getPlayData(seq)
+  /**
+   * A reload that never leaves a black page: when the first page cannot be had, the swiper still
+   * shows (with the rows held before, or none) under its top bar, and the feed says why.
+   */
+  async function getPlayData(seq = ++reloadSeq): Promise<void> {
     try {
-      const info = await getLocationInfo()
-      storeLocation(info)
-      data.latitude = positionText(info.latitude)
-      data.longitude = positionText(info.longitude)
-      takeAddress(info.address)
-      await load()
+      await loadFeed(seq)
     } catch {
-      await load().catch(() => undefined)
+      feedFailed(seq)
     }
+  }
+
+  function feedFailed(seq: number): void {
+    if (seq !== reloadSeq || unloaded) return
+    onPlay()
+    feedToast(FEED_FAILED)
+  }
+
+  function takePosition(info: LocationInfo): void {
+    storeLocation(info)
+    data.latitude = positionText(info.latitude)
+    data.longitude = positionText(info.longitude)
+    takeAddress(info.address)
+  }
+
+  /**
+   * The position for a first load, or null when positioning failed or takes longer than
+   * LOCATE_WAIT; a position that comes later is still taken for the requests after it.
+   */
+  function locateWithin(ms: number): Promise<LocationInfo | null> {
+    return new Promise((resolve) => {
+      let waiting = true
+      const timer = setTimeout(() => {
+        waiting = false
+        resolve(null)
+      }, ms)
+      getLocationInfo().then(
+        (info) => {
+          clearTimeout(timer)
+          if (waiting) resolve(info)
+          else if (!unloaded) takePosition(info)
+        },
+        () => {
+          clearTimeout(timer)
+          resolve(null)
+        },
+      )
+    })
+  }
+
+  /** Locates first, then loads; a first page lost in transport after a position is asked once more. */
+  async function onGetArea(seq = ++reloadSeq): Promise<void> {
+    const info = await locateWithin(LOCATE_WAIT)
+    if (unloaded) return
+    if (info) {
+      takePosition(info)
+      try {
+        await loadFeed(seq)
+        return
+      } catch {
+        // asked once more below
+      }
+    }
+    await getPlayData(seq)
   }
 
   async function requestAndroidPermission(permission: string, mode: 'click' | '', seq: number): Promise<void> {
@@ -330,7 +388,7 @@ export function useVideoFeed(deps: FeedDeps) {
       return
     }
     if (stored !== 'bad') takeStored(stored)
-    getPlayData(seq).catch(() => undefined)
+    void getPlayData(seq)
     void onGetLocation()
   }
 
@@ -366,7 +424,7 @@ export function useVideoFeed(deps: FeedDeps) {
       data.recommendIndex = 0
       setStorage('vid', '0')
       data.currentVideoId = vid
-      getPlayData().catch(() => undefined)
+      void getPlayData()
     } else if (getStorage('vplay') === 'true') {
       setStorage('vplay', 'false')
       swiper()?.videoPlay?.()
@@ -683,7 +741,7 @@ export function useVideoFeed(deps: FeedDeps) {
     platform.hideLoading()
     data.recommendIndex = 0
     swiper()?.stop?.()
-    getPlayData().catch(() => undefined)
+    void getPlayData()
     void onGetLocation()
   }
 
@@ -694,14 +752,14 @@ export function useVideoFeed(deps: FeedDeps) {
     data.recommendIndex = 0
     data.currentVideoId = vid === undefined || vid === null ? 0 : (vid as string | number)
     if (data.latitude !== null && data.longitude !== null) {
-      getPlayData().catch(() => undefined)
+      void getPlayData()
       return
     }
     const stored = readStoredLocation()
     const seq = ++reloadSeq
     if (stored && stored !== 'bad') {
       takeStored(stored)
-      getPlayData(seq).catch(() => undefined)
+      void getPlayData(seq)
       void onGetLocation()
       return
     }
@@ -749,7 +807,7 @@ export function useVideoFeed(deps: FeedDeps) {
       data.recommendIndex = 0
       swiper()?.stop?.()
       try {
-        await getPlayData().catch(() => undefined)
+        await getPlayData()
         await onGetLocation()
       } finally {
         platform.hideLoading()
