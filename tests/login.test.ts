@@ -137,6 +137,25 @@ describe('the login call', () => {
   })
 })
 
+describe('a login without a usable answer', () => {
+  it.each([
+    ['lost in transport', () => HttpResponse.error()],
+    ['answered with a page that is no JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['refused for too large a header', () => new HttpResponse('', { status: 431 })],
+  ])('says so in one toast and keeps the form when %s', async (_n, reply) => {
+    backendAnswers()
+    answer([['ApiIndex/loginsub', reply as never]])
+    await open(LOGIN)
+    await fillPasswordForm()
+    await tap('login-submit')
+    await until(() => !!loginCall())
+    await settle()
+    expect(toast()).toBe('网络不给力，请稍后再试')
+    expect(input('login-tel').value).toBe('13800138000')
+    expect(session().session_id).toBe('')
+  })
+})
+
 describe('the draw path', () => {
   it('puts the circle draw in the login page place 1500 ms after a login, without a restart', async () => {
     backendAnswers()

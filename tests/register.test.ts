@@ -203,7 +203,7 @@ describe('the SMS-code button', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: '发送太频繁' }, '发送太频繁'],
-    ['an answer that is no JSON', () => new HttpResponse('<html>oops</html>'), null],
+    ['an answer that is no JSON', () => new HttpResponse('<html>oops</html>'), '网络不给力，请稍后再试'],
   ])('stays unlocked after %s and sends again at once', async (_n, reply, message) => {
     answer([['ApiIndex/sendsms', reply as Answer]])
     const w = mount(Host)

@@ -22,7 +22,7 @@ import {
   shuffled,
   type VideoItem,
 } from './feed'
-import { isOne } from '../../api/answer'
+import { ACTION_FAILED, actionAnswer, isOne } from '../../api/answer'
 
 /** What the page asks of the swiper (its methods, as the swiper names them). */
 export interface FeedSwiper {
@@ -66,7 +66,7 @@ export const LOCATION_RETRY = 5000
 export const LOCATE_WAIT = 3000
 /** Said when the feed is empty or cannot be loaded; the top bar stays, so the person can leave. */
 export const FEED_EMPTY = '暂无视频~'
-export const FEED_FAILED = '网络不给力，请稍后再试'
+export const FEED_FAILED = ACTION_FAILED
 export const RESTOP_TICK = 500
 export const RESTOP_TICKS = 100
 
@@ -495,13 +495,21 @@ export function useVideoFeed(deps: FeedDeps) {
 
   type Change = 'changeLove' | 'changeFollow' | 'changeFav'
 
+  // a like, follow or favourite waiting for its answer takes no further tap of the same kind on that video
+  const waiting = new Set<string>()
+
   async function markAction(route: string, video: VideoItem, change: Change, title: string): Promise<void> {
-    let body: Body
+    const key = `${change}:${video?.id}`
+    if (!video || waiting.has(key)) return
+    waiting.add(key)
+    let answer: Body | null
     try {
-      body = asBody((await postVideoData(routeQuery(route), rewardBody(video))).data)
-    } catch {
-      return
+      answer = await actionAnswer(() => postVideoData(routeQuery(route), rewardBody(video)), feedToast)
+    } finally {
+      waiting.delete(key)
     }
+    if (!answer) return
+    const body = answer
     // the mark and the count change only when the backend took the action
     if (isOne(body.status)) swiper()?.[change]?.(body.redbag_status, video)
     if (isOne(body.redbag_status)) swiper()?.openRedPackage?.(title, body.redbag_score)
@@ -530,12 +538,8 @@ export function useVideoFeed(deps: FeedDeps) {
   async function tapShare(e: { video: VideoItem; type?: { name?: unknown } | null } | undefined): Promise<void> {
     const video = e?.video
     if (!e || !video) return
-    let body: Body
-    try {
-      body = asBody((await postVideoData(routeQuery('/ApiShortvideo/doshare'), rewardBody(video))).data)
-    } catch {
-      return
-    }
+    const body = await actionAnswer(() => postVideoData(routeQuery('/ApiShortvideo/doshare'), rewardBody(video)), feedToast)
+    if (!body) return
     swiper()?.changeShare?.(body.redbag_status, video)
     if (isOne(body.redbag_status)) swiper()?.openRedPackage?.('转发福利', body.redbag_score)
     else feedToast(body.msg)
@@ -589,7 +593,11 @@ export function useVideoFeed(deps: FeedDeps) {
   async function tapComment(video: VideoItem): Promise<void> {
     data.commentPageIndex = 1
     const body = await loadComments(1, video)
-    if (body) swiper()?.commentInit?.(mapCommentList(body.data), body.total_num, false)
+    if (!body) return
+    swiper()?.commentInit?.(mapCommentList(body.data), body.total_num, false)
+    // the count beside the video follows the panel's, which is the fresher one
+    const total = Number(body.total_num)
+    if (video && body.total_num !== '' && body.total_num !== null && Number.isFinite(total)) video.commentNum = total
   }
 
   async function setCommentList(e: { video: VideoItem }): Promise<void> {
@@ -611,21 +619,19 @@ export function useVideoFeed(deps: FeedDeps) {
     const video = e?.video
     if (!video) return
     platform.showLoading({ title: '提交中...', mask: true })
-    let body: Body
+    let body: Body | null
     try {
-      const res = await postVideoDataNotLoading(routeQuery('/ApiShortvideo/subpinglun'), {
+      body = await actionAnswer(() => postVideoDataNotLoading(routeQuery('/ApiShortvideo/subpinglun'), {
         id: video.id,
         content: e.text === undefined || e.text === null ? '' : String(e.text),
         latitude: data.latitude ?? '',
         longitude: data.longitude ?? '',
         hfid: e.hfid ?? 0,
-      })
-      body = asBody(res.data)
-    } catch {
-      return
+      }), feedToast)
     } finally {
       platform.hideLoading()
     }
+    if (!body) return
     if (isOne(body.status)) {
       feedToast(body.msg)
       video.commentNum = (Number(video.commentNum) || 0) + 1
