@@ -121,3 +121,19 @@ test('publishes a video from the middle button, pays a campaign behind the keypa
   await expect.poll(() => topRoute(page)).toBe('pages/video/myred')
   await expect(mr.locator('[data-test="campaign"]', { hasText: `编号:${id}` })).toContainText('已撤回')
 })
+
+test('a guest’s middle button leads to the login page with no source choice above it', async ({ page }) => {
+  await openApp(page)
+  const mid = page.locator('[data-test="tabbar-mid"]')
+  await expect(mid).toBeVisible()
+  await mid.tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/video/publishVideo')
+  const sheet = page.locator('[data-test="action-sheet"]')
+  await expect(sheet).toBeVisible()
+  // the publisher's first call answers that nobody is signed in: the login page comes above it
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('pages/login/loginAndRegister')
+  await expect(sheet).toHaveCount(0)
+  await expect(page.locator('.k-page:visible [data-test="login-submit"]')).toBeVisible()
+  await page.locator('.k-page:visible [data-test="login-tel"]').fill('13800138000')
+  await expect(page.locator('.k-page:visible [data-test="login-tel"]')).toHaveValue('13800138000')
+})
