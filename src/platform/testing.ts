@@ -11,6 +11,7 @@ import { clearStorageSync } from './storage'
 import { closePayWindow, type FakePayWindow } from './pay-window'
 import { appToBackground, appToForeground } from './runtime/router'
 import type { OpenedPlace } from './open-location'
+import { resetAudio } from './media/fake-audio'
 
 export interface Recorded {
   dialled: string[]
@@ -52,6 +53,7 @@ export function resetPlatform(): void {
   ui.sheet = null
   events.clear()
   clearStorageSync()
+  resetAudio()
 }
 
 /** What the overlays show now. */
@@ -75,3 +77,4 @@ export const sendAppToBackground = appToBackground
 export const bringAppToForeground = appToForeground
 
 export { script }
+export { fakeAudio, type AudioLog, type FakeSound } from './media/fake-audio'
