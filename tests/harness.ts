@@ -40,9 +40,13 @@ export function withBlankPages(...routes: string[]): Record<string, PageLoader> 
   }
 }
 
-/** Waits, without moving fake timers, until the check passes (network answers, renders). */
+/**
+ * Waits, without moving fake timers, until the check passes (network answers, renders): at least
+ * `rounds` rounds, and on a busy machine for up to five seconds of real time.
+ */
 export async function until(check: () => unknown, rounds = 100): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
+  const deadline = performance.now() + 5000
+  for (let i = 0; i < rounds || performance.now() < deadline; i++) {
     try {
       if (check() !== false) return
     } catch {
@@ -275,4 +279,14 @@ export async function scrollToBottom(): Promise<void> {
   scroller.scrollTop = 1200
   scroller.dispatchEvent(new Event('scroll'))
   await settle()
+}
+
+/** The requests sent to one backend route ("ApiMy/setfield"), in order. */
+export function sentTo(route: string): SentRequest[] {
+  return sent.filter((r) => r.route === route)
+}
+
+/** Types six digits on the pay-password keypad of the top page. */
+export async function typePayPassword(digits = '123456'): Promise<void> {
+  for (const d of digits) await tapTestId(`pay-keyboard-key-${d}`)
 }
