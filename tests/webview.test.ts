@@ -14,7 +14,7 @@ const FOREIGN = 'https://pano.elsewhere.example'
 
 /** Mounts a web view on `src` with a window of its own, and posts `data` from `origin`. */
 function showAndPost(src: string, origin: string) {
-  wrapper = mount(WebView, { props: { src }, attachTo: document.body })
+  wrapper = mount(WebView, { props: { src, title: '网页' }, attachTo: document.body })
   const frame = wrapper.find('iframe').element as HTMLIFrameElement
   const win = { postMessage: () => undefined } as unknown as Window
   Object.defineProperty(frame, 'contentWindow', { configurable: true, get: () => win })
@@ -33,7 +33,7 @@ describe('messages of a web view', () => {
   })
 
   it('gives a new address a new frame, so the frame has no earlier page to go back to', async () => {
-    wrapper = mount(WebView, { props: { src: `${BACKEND}/a.html` } })
+    wrapper = mount(WebView, { props: { src: `${BACKEND}/a.html`, title: '网页' } })
     const first = wrapper.find('iframe').element
     await wrapper.setProps({ src: `${BACKEND}/b.html` })
     expect(wrapper.find('iframe').element).not.toBe(first)
