@@ -1,8 +1,8 @@
 // A form page's one save: sends once at a time, shows the answer's msg whatever its status, and
-// goes back after the page's delay when it is status 1. A transport failure keeps the form as it
-// was typed.
+// goes back after the page's delay when it is status 1. When no usable answer comes, one toast
+// says so and the form keeps what was typed.
 import type { HttpResponse } from '../../platform'
-import { envelope, isOne, toastMsg } from '../../api/answer'
+import { actionAnswer, isOne, toastMsg } from '../../api/answer'
 import { goBack } from '../../utils/pageHelpers'
 
 export function useSaveAndBack(delay: number) {
@@ -11,11 +11,10 @@ export function useSaveAndBack(delay: number) {
     if (sending) return
     sending = true
     try {
-      const body = envelope(await send())
+      const body = await actionAnswer(send)
+      if (!body) return
       toastMsg(body)
       if (isOne(body.status)) goBack(delay)
-    } catch {
-      // what was typed stays
     } finally {
       sending = false
     }
