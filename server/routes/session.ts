@@ -27,7 +27,7 @@ function findByInvitation(state: State, code: string): User | null {
 }
 
 /** Checks the code sent to tel and uses it up; a failure message, or null when it holds. */
-function useCode(state: State, tel: string, code: string): string | null {
+export function useCode(state: State, tel: string, code: string): string | null {
   const sentAt = smsSent(state).get(tel)
   if (sentAt === undefined || Date.now() - sentAt > SMS_CODE_TTL_MS) return '请先获取验证码'
   if (code !== SMS_CODE) return '验证码错误'
