@@ -93,3 +93,19 @@ export async function ask(send: () => Promise<HttpResponse>): Promise<Answer | n
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
   return isOk(body) ? (body as Answer) : refused(body)
 }
+
+/**
+ * Asks a wrapper for a move whose answer is shown whatever its status: the msg shows, and it
+ * resolves with the body when the status is 1, else null. A transport failure stays quiet.
+ */
+export async function tell(send: () => Promise<HttpResponse>): Promise<Answer | null> {
+  let res: HttpResponse
+  try {
+    res = await send()
+  } catch {
+    return null
+  }
+  const body = recordOf(res?.data)
+  toastMsg(body)
+  return isOk(body) ? body : null
+}
