@@ -94,15 +94,19 @@ export async function ask(send: () => Promise<HttpResponse>): Promise<Answer | n
   return isOk(body) ? (body as Answer) : refused(body)
 }
 
+/** What an action the person started says when its request never got an answer. */
+export const NO_ANSWER_TEXT = '网络异常，请稍后再试'
+
 /**
- * Asks a wrapper for a move whose answer is shown whatever its status: the msg shows, and it
- * resolves with the body when the status is 1, else null. A transport failure stays quiet.
+ * Asks a wrapper for an action whose answer is shown whatever its status: the msg shows, and it
+ * resolves with the body when the status is 1, else null. A transport failure says so once.
  */
 export async function tell(send: () => Promise<HttpResponse>): Promise<Answer | null> {
   let res: HttpResponse
   try {
     res = await send()
   } catch {
+    showToast(NO_ANSWER_TEXT)
     return null
   }
   const body = recordOf(res?.data)
