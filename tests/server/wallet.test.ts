@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../server/main'
 import { findUser, resetState, state } from '../../server/state'
-import { SEED_SESSIONS } from '../../server/fixtures/users'
 import { SMS_CODE } from '../../server/fixtures/sms'
 import { NOT_CHECKED_MSG } from '../../server/pay-password'
 import { WALLET_SHOP_ID } from '../../server/fixtures/wallet'
