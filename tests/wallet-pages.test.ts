@@ -179,15 +179,20 @@ describe('the pay-password gate in front of every move', () => {
     ])
   }
 
-  it.each(moves)('%s goes out only after a right check, with the typed values', async (_name, route, query, fields, moveRoute, moveBody) => {
-    backendFor(RIGHT)
+  /** Opens the page, fills the form, taps the button and types the digits on the keypad it opened. */
+  async function attempt(check: Answer | (() => Response), route: string, query: Record<string, string>, fields: Record<string, string>, digits: string) {
+    backendFor(check)
     await openPage(route, query)
     await fill(fields)
     clearSent()
     await tapTestId('submit')
     expect(keypadShown()).toBe(true)
     expect(sent).toEqual([])
-    await typeDigits('123456')
+    await typeDigits(digits)
+  }
+
+  it.each(moves)('%s goes out only after a right check, with the typed values', async (_name, route, query, fields, moveRoute, moveBody) => {
+    await attempt(RIGHT, route, query, fields, '123456')
     expect(keypadShown()).toBe(false)
     expect(routes()).toEqual(['ApiMy/checkpaypwd', moveRoute])
     expect(bodyOf('ApiMy/checkpaypwd')).toEqual({ paypwd: '123456' })
@@ -196,12 +201,7 @@ describe('the pay-password gate in front of every move', () => {
   })
 
   it.each(moves)('%s moves nothing after a wrong password, shows the msg and keeps the form', async (_name, route, query, fields) => {
-    backendFor(WRONG)
-    await openPage(route, query)
-    await fill(fields)
-    clearSent()
-    await tapTestId('submit')
-    await typeDigits('000000')
+    await attempt(WRONG, route, query, fields, '000000')
     expect(routes()).toEqual(['ApiMy/checkpaypwd'])
     expect(toastTitle()).toBe('支付密码错误')
     expect(keypadShown()).toBe(false)
@@ -209,12 +209,7 @@ describe('the pay-password gate in front of every move', () => {
   })
 
   it.each(moves)('%s moves nothing when the check gets no answer', async (_name, route, query, fields) => {
-    backendFor(() => HttpResponse.error())
-    await openPage(route, query)
-    await fill(fields)
-    clearSent()
-    await tapTestId('submit')
-    await typeDigits('123456')
+    await attempt(() => HttpResponse.error(), route, query, fields, '123456')
     expect(routes()).toEqual(['ApiMy/checkpaypwd'])
     expect(overlays().veil).toBe(false)
   })
