@@ -191,8 +191,11 @@ describe('the pay-password gate in front of every move', () => {
     await typeDigits(digits)
   }
 
-  it.each(moves)('%s goes out only after a right check, with the typed values', async (_name, route, query, fields, moveRoute, moveBody) => {
+  it.each(moves)('%s goes out only after a right check, with the typed values, and logs no digit', async (_name, route, query, fields, moveRoute, moveBody) => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level))
     await attempt(RIGHT, route, query, fields, '123456')
+    expect(logged.flatMap((spy) => spy.mock.calls).map((args) => args.join(' ')).join('\n')).not.toContain('123456')
+    logged.forEach((spy) => spy.mockRestore())
     expect(keypadShown()).toBe(false)
     expect(routes()).toEqual(['ApiMy/checkpaypwd', moveRoute])
     expect(bodyOf('ApiMy/checkpaypwd')).toEqual({ paypwd: '123456' })

@@ -49,13 +49,11 @@ export function payPasswordChecks(f: { phone: string; yzm: string; payPassword: 
 
 /** A transfer of balance (kind "0") or circulation value (kind "1") to another user. */
 export function transferChecks(f: { tabsActive: string; money: string; bond: string; hintMoney: string; score: string; userid: string }): FormCheck[] {
-  const outOfRange = (typed: string, available: string) => () => {
-    const n = amountOf(typed)
-    return !(n > 0) || n > amountOf(available) || Number.isNaN(amountOf(available))
-  }
+  // an available figure that reads as no number lets no amount through
+  const outOfRange = (typed: string, available: string) => !(amountOf(typed) > 0 && amountOf(typed) <= amountOf(available))
   return [
-    [f.tabsActive === '1' && outOfRange(f.bond, f.score)(), '流通值须大于0,小于等于' + f.score],
-    [f.tabsActive !== '1' && outOfRange(f.money, f.hintMoney)(), '余额须大于0,小于等于' + f.hintMoney],
+    [f.tabsActive === '1' && outOfRange(f.bond, f.score), '流通值须大于0,小于等于' + f.score],
+    [f.tabsActive !== '1' && outOfRange(f.money, f.hintMoney), '余额须大于0,小于等于' + f.hintMoney],
     [empty(f.userid), '请输入互转人ID'],
   ]
 }
@@ -66,7 +64,7 @@ export function withdrawalChecks(f: { accounts: number; money: string; totalMone
     [f.accounts === 0, '请先绑定提现账号~'],
     [empty(f.money), '请输入提现金额~'],
     [() => !isPositive(f.money), '请输入正确的提现金额'],
-    [() => amountOf(f.money) > amountOf(f.totalMoney) || Number.isNaN(amountOf(f.totalMoney)), '最多可提现' + f.totalMoney],
+    [() => !(amountOf(f.money) <= amountOf(f.totalMoney)), '最多可提现' + f.totalMoney],
   ]
 }
 
@@ -147,7 +145,6 @@ export function chosenIndex(accounts: { id?: unknown }[], chosenId: string): num
 
 /** The status text of a withdrawal. */
 export function withdrawalStatus(status: unknown): string {
-  const n = Number(status)
-  const word = status === '' || status === null || status === undefined ? -1 : n
-  return word === 0 ? '待审核' : word === 1 ? '已审核' : word === 2 ? '已驳回' : '已打款'
+  const words: Record<string, string> = { 0: '待审核', 1: '已审核', 2: '已驳回' }
+  return words[String(status ?? '').trim()] ?? '已打款'
 }
