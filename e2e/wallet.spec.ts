@@ -152,7 +152,7 @@ test('the balance shows its ledger page by page and leads to a withdrawal and a 
   await page.screenshot({ path: info.outputPath('transfer.png') })
 })
 
-test('the top-up offers the configured app payments in its chooser', async ({ page }, info) => {
+test('the top-up offers the configured app payments in its chooser and ends as its payment app reports', async ({ page }, info) => {
   await signIn(page, { tel: '13800138000', session: 'standin-session-member' })
   await openApp(page, '#/pages/mine/topUp')
   await expect(onTop(page, '[data-test="type-name"]')).toHaveText('支付宝')
@@ -164,4 +164,8 @@ test('the top-up offers the configured app payments in its chooser', async ({ pa
   await expect(page.locator('.van-picker')).toBeHidden()
   await onTop(page, '[data-test="money"]').fill('100')
   await page.screenshot({ path: info.outputPath('top-up.png') })
+  // a browser has no payment app: the payment fails and the page stays as it was
+  await onTop(page, '[data-test="submit"]').click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(onTop(page, '[data-test="money"]')).toHaveValue('100')
 })

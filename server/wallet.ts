@@ -1,8 +1,12 @@
 // What every route that moves money or value needs: reading and writing a figure of the user
 // record, reading a typed amount as a positive number, whose shop a bid names, and the ledger clock.
 import type { User } from './state'
+import { money as cents } from './pay-orders'
 
-export type FigureKey = 'money' | 'score' | 'option_num'
+/** "12.50": two decimals, as the backend writes every amount. */
+export { cents }
+
+export type FigureKey = 'money' | 'score' | 'option_num' | 'product_zhi'
 
 /** A figure of the user record as a number; 0 when it reads as none. */
 export function figureOf(user: User, key: FigureKey): number {
@@ -12,11 +16,6 @@ export function figureOf(user: User, key: FigureKey): number {
 
 export function setFigureOf(user: User, key: FigureKey, value: number): void {
   user.profile = { ...(user.profile ?? {}), [key]: cents(value) }
-}
-
-/** "12.50": two decimals, as the backend writes every amount. */
-export function cents(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2)
 }
 
 /**

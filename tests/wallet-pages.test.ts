@@ -506,6 +506,17 @@ describe('the top-up page', () => {
     expect(topPage()!.route).toBe(TOP_UP)
   })
 
+  it('makes a new top-up order for every tap and pays each, also after one was paid', async () => {
+    fakeDevice({ payment: 'ok' })
+    let next = 9100
+    answer([['ApiMoney/recharge', () => ok({ payorderid: ++next })], ['ApiPay/pay', ok({ data: 'order-info' })], ['ApiMy/moneylog', ok({ data: [] })]])
+    await openPage(TOP_UP)
+    await fill({ money: '10' })
+    await tapTestId('submit')
+    await tapTestId('submit')
+    expect(sent.filter((r) => r.route === 'ApiPay/pay').map((r) => (r.body as { orderid: string }).orderid)).toEqual(['9101', '9102'])
+  })
+
   it('stops at a refused top-up order before any payment', async () => {
     answer([['ApiMoney/recharge', { status: 0, msg: '充值金额有误' }]])
     await openPage(TOP_UP)

@@ -1,4 +1,4 @@
-// The wallet: setting the pay password by SMS, the balance ledger, gifts of contribution value,
+// The wallet: setting the pay password by SMS, the balance ledger and top-up orders, gifts of contribution value,
 // transfers of balance and circulation value, payout accounts, withdrawals and their logs. A shop
 // acts through its owner's session (the owner's record names it as `business`). Every amount is
 // refused unless it reads as a positive number, and every move waits for a right pay-password check.
@@ -6,6 +6,7 @@ import { defineController, memberOnly, type RouteContext } from '../context'
 import { fail, ok, type Envelope } from '../envelope'
 import { defineStore, findUser, type State, type User } from '../state'
 import { payPasswordGuarded } from '../pay-password'
+import { createPayOrder } from '../pay-orders'
 import { useCode } from './session'
 import { seedMerchants } from '../fixtures/merchants'
 import {
@@ -151,6 +152,27 @@ export const walletMyRoutes = defineController('ApiMy', {
   // Body {pagenum}: one page of the balance ledger; the balance beside it.
   moneylog: memberOnly((ctx, user) =>
     ok(pageOf(wallet(ctx.state).balance.get(user.id) ?? [], ctx.params.pagenum), { money: cents(figureOf(user, 'money')) }, '')),
+})
+
+export const walletTopUpRoutes = defineController('ApiMoney', {
+  // Body {money, typeid (2 WeChat, 3 Alipay)}: a pay order of that amount for ApiPay to pay by app
+  // payment; once it settles, the balance grows by it and the ledger says so.
+  recharge: memberOnly((ctx, user) => {
+    const amount = positiveAmount(ctx.params.money)
+    if (amount === null) return fail('充值金额须大于0')
+    const typeid = Number(ctx.params.typeid)
+    if (typeid !== 2 && typeid !== 3) return fail('请选择充值方式')
+    const order = createPayOrder(ctx.state, {
+      userId: user.id, money: amount, type: 'recharge_order', title: '余额充值',
+      onPaid: (state) => {
+        const payer = findUser(state, user.id)
+        if (!payer) return
+        setFigureOf(payer, 'money', figureOf(payer, 'money') + amount)
+        addBalanceRow(state, payer, '余额充值', '+' + cents(amount))
+      },
+    })
+    return ok(null, { payorderid: order.id }, '')
+  }),
 })
 
 /** GET: what the owner may move; POST: the move itself, behind the pay password. */

@@ -5,6 +5,7 @@ import { findUser, resetState, state } from '../../server/state'
 import { SMS_CODE } from '../../server/fixtures/sms'
 import { NOT_CHECKED_MSG } from '../../server/pay-password'
 import { WALLET_SHOP_ID } from '../../server/fixtures/wallet'
+import { payOrderById, settlePayOrder } from '../../server/pay-orders'
 
 const ORIGIN = 'http://127.0.0.1:8787'
 const WALLET = (n: number) => 'standin-session-wallet-' + n
@@ -159,5 +160,22 @@ describe('payout accounts and withdrawals', () => {
     expect(log[0]).toMatchObject({ paytype: '银行卡', bankcardnum: '6222021234567890', status: 0, txmoney: '100.00' })
     await arm()
     expect((await call('ApiBusiness/tixian', { bid: '', value: '1', type: 1, id: 4 })).msg).toBe('请选择提现账号')
+  })
+})
+
+describe('top-up orders', () => {
+  it.each(['0', '-5', 'abc', ''])('refuses the amount %j', async (amount) => {
+    expect((await call('ApiMoney/recharge', { money: amount, typeid: 3 })).status).toBe(0)
+  })
+
+  it('makes a pay order whose settlement adds the amount to the balance and the ledger', async () => {
+    const made = await call('ApiMoney/recharge', { money: '25.5', typeid: 2 })
+    expect(made.status).toBe(1)
+    const order = payOrderById(state, Number(made.payorderid))!
+    expect(order.money).toBe('25.50')
+    settlePayOrder(state, order, 2)
+    expect(figures(22).money).toBe('325.50')
+    const ledger = await call('ApiMy/moneylog', { pagenum: 1 })
+    expect((ledger.data as { remark: string; money: string }[])[0]).toMatchObject({ remark: '余额充值', money: '+25.50' })
   })
 })

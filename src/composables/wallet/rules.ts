@@ -131,9 +131,9 @@ export function topUpEntries(config: AppConfig): string[] {
   return payable.length ? [...new Set(payable)] : [...TOP_UP_ENTRIES]
 }
 
-/** Pay type and provider of a top-up entry. */
-export function topUpPayment(entry: string): { typeid: 2 | 3; provider: 'alipay' | 'wxpay' } {
-  return entry === '支付宝' ? { typeid: 3, provider: 'alipay' } : { typeid: 2, provider: 'wxpay' }
+/** The pay type of a top-up entry: 3 Alipay, 2 WeChat. */
+export function topUpPayment(entry: string): { typeid: 2 | 3 } {
+  return { typeid: entry === '支付宝' ? 3 : 2 }
 }
 
 /** The position of the chosen account (by its id) in a fresh list; the first one when it is gone. */
