@@ -1,10 +1,12 @@
 // What every route that moves money or value needs: reading and writing a figure of the user
 // record, reading a typed amount as a positive number, whose shop a bid names, and the ledger clock.
+// It imports no table (the seed fixtures use it while the state is being made).
 import type { User } from './state'
-import { money as cents } from './pay-orders'
 
 /** "12.50": two decimals, as the backend writes every amount. */
-export { cents }
+export function cents(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2)
+}
 
 export type FigureKey = 'money' | 'score' | 'option_num' | 'product_zhi'
 
