@@ -41,6 +41,8 @@ async function noToast(page: Page) {
 }
 
 test('sets a pay password by SMS, binds a card and withdraws to it behind the new password', async ({ page, request }, info) => {
+  // four openings of the app in one walk
+  test.setTimeout(90_000)
   const user = walletUser(info, 1)
   await signIn(page, user)
   const before = Number((await figures(request, user.session)).money)
