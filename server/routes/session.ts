@@ -35,6 +35,11 @@ export function useCode(state: State, tel: string, code: string): string | null 
   return null
 }
 
+/** Remembers that a code went to tel (the stand-in sends nothing; the code is SMS_CODE). */
+export function markCodeSent(state: State, tel: string): void {
+  smsSent(state).set(tel, Date.now())
+}
+
 /** The whole user record the pages read (`UserProfile`). */
 export function profileOf(state: State, user: User): Record<string, unknown> {
   const referrer = user.pid ? state.users.find((u) => u.id === user.pid) : undefined
@@ -76,7 +81,7 @@ export const sessionRoutes = defineController('ApiIndex', {
   sendsms: (ctx) => {
     const tel = text(ctx.params.tel)
     if (!MOBILE.test(tel)) return fail('手机号格式错误')
-    smsSent(ctx.state).set(tel, Date.now())
+    markCodeSent(ctx.state, tel)
     return ok(null, {}, '验证码已发送')
   },
 
