@@ -1,11 +1,12 @@
 // A form page's one save: sends once at a time, shows the answer's msg whatever its status, and
-// goes back after the page's delay when it is status 1. A transport failure keeps the form as it
-// was typed.
+// goes back after the page's delay when it is status 1 (dropped when the page is unloaded first).
+// A transport failure keeps the form as it was typed.
 import type { HttpResponse } from '../../platform'
 import { envelope, isOne, toastMsg } from '../../api/answer'
-import { goBack } from '../../utils/pageHelpers'
+import { usePageDelays } from '../page/usePageDelays'
 
 export function useSaveAndBack(delay: number) {
+  const { backLater } = usePageDelays()
   let sending = false
   return async function save(send: () => Promise<HttpResponse>): Promise<void> {
     if (sending) return
@@ -13,7 +14,7 @@ export function useSaveAndBack(delay: number) {
     try {
       const body = envelope(await send())
       toastMsg(body)
-      if (isOne(body.status)) goBack(delay)
+      if (isOne(body.status)) backLater(delay)
     } catch {
       // what was typed stays
     } finally {
