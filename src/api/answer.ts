@@ -96,6 +96,8 @@ export async function ask(send: () => Promise<HttpResponse>): Promise<Answer | n
 
 /** Said when an action the person started got no usable answer. */
 export const ACTION_FAILED = '网络不给力，请稍后再试'
+/** The same words, under the name the wallet pages use. */
+export const NO_ANSWER_TEXT = ACTION_FAILED
 
 /** HTTP statuses of a server that would not take the request as sent (too large a body or header). */
 const TOO_LARGE = new Set([413, 431])
@@ -120,4 +122,15 @@ export async function actionAnswer(send: () => Promise<HttpResponse>, say: (text
     return null
   }
   return body as Answer
+}
+
+/**
+ * An action whose answer is shown whatever its status: the msg shows, and it resolves with the
+ * body when the status is 1, else null. No usable answer says so once.
+ */
+export async function tell(send: () => Promise<HttpResponse>): Promise<Answer | null> {
+  const body = await actionAnswer(send)
+  if (!body) return null
+  toastMsg(body)
+  return isOk(body) ? body : null
 }
