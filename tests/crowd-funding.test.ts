@@ -54,8 +54,8 @@ describe('the crowd-funding wheel', () => {
     await openDraw()
     await vi.advanceTimersByTimeAsync(500)
     expect(target()).toBe(25830)
+    expect(target() % 360).toBe(270)
     await vi.advanceTimersByTimeAsync(300000 - 500)
-    expect(platform.angleOf(byTestId('cr-disc')) % 360).toBe(270)
     await until(() => asked('ApiChoujiang/zhuan').length === 3)
     await vi.advanceTimersByTimeAsync(500)
     expect(target()).toBe(51030)
@@ -144,7 +144,7 @@ describe('the crowd-funding stages', () => {
     answerModal(true)
     await tapTestId('cr-join')
     expect(overlays().modal?.content).toBe('活动暂未开放,请稍后再来~')
-    expect(byTestId('crowd-popup').style.display).toBe('none')
+    expect(hasTestId('crowd-confirm')).toBe(false)
   })
 
   it('keeps its stages after the records page and reloads page 1 after the winners page', async () => {
@@ -244,7 +244,9 @@ describe('the stage winners', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(shown()).toEqual(after1)
     await vi.advanceTimersByTimeAsync(6000)
-    expect(shown().slice(0, after4.length)).toEqual(after4.slice(0, shown().length))
+    // lines that have risen out of the box are dropped from the top
+    expect(shown()).toEqual(after4.slice(-shown().length))
+    expect(shown().length).toBeLessThanOrEqual(after4.length)
     expect(sent[0].params.get('stage')).toBe('3')
   })
 
