@@ -86,7 +86,7 @@ export class MemorySurface implements Surface {
 function browserSurface(canvas: HTMLCanvasElement, width: number, height: number): Surface | null {
   canvas.width = Math.max(0, Math.round(width))
   canvas.height = Math.max(0, Math.round(height))
-  let ctx: CanvasRenderingContext2D | null = null
+  let ctx: CanvasRenderingContext2D | null
   try {
     ctx = canvas.getContext('2d', { willReadFrequently: true })
   } catch {
