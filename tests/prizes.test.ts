@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform'
-import { answerModal, overlays } from '../src/platform/testing'
+import { answerModal, overlays, script } from '../src/platform/testing'
 import { topPage } from '../src/platform/runtime'
 import { addressEventName } from '../src/composables/address/addressEvents'
 import { prizeAction } from '../src/utils/draw'
@@ -186,6 +186,94 @@ describe('claiming a prize', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(stackRoutes().at(-1)).toBe('pages/draw/carry-prize')
     expect((byTestId('speech') as HTMLTextAreaElement).value).toBe('感谢')
+  })
+})
+
+describe('commenting on a prize', () => {
+  const picture = () => new Blob(['pixels'], { type: 'image/png' })
+  let offered: number[] = []
+  let uploads = 0
+
+  function commentBackend(upload: (n: number) => Answer = (n) => ({ status: 1, url: `/uploads/p${n}.png` }), comment: Answer = { status: 1, msg: '评价成功' }) {
+    offered = []
+    uploads = 0
+    script.chooseImage = ({ count }) => {
+      offered.push(count)
+      return Array.from({ length: count }, picture)
+    }
+    answer([
+      ['ApiImageupload/uploadImg', () => upload(++uploads) as never],
+      ['ApiChoujiang/comments', comment],
+    ])
+  }
+
+  async function addPictures() {
+    await tapTestId('add-pic')
+    await until(() => !overlays().veil)
+    await settle()
+  }
+
+  it('offers the room left, drops the add tile at four, and sends the text with the pictures joined', async () => {
+    commentBackend()
+    await openPage('/pages/mine/prizeComment', { id: '12' })
+    await tapTestId('publish')
+    expect(toastTitle()).toBe('请填写奖品评价')
+    await typeInto('comment', '很好用')
+    await tapTestId('publish')
+    expect(toastTitle()).toBe('请上传至少一张奖品图片~')
+    script.chooseImage = ({ count }) => {
+      offered.push(count)
+      return [picture(), picture(), picture()]
+    }
+    await addPictures()
+    expect(allByTestId('comment-pic')).toHaveLength(3)
+    script.chooseImage = ({ count }) => {
+      offered.push(count)
+      return Array.from({ length: count }, picture)
+    }
+    await addPictures()
+    expect(offered).toEqual([4, 1])
+    expect(hasTestId('add-pic')).toBe(false)
+    await tapTestId('publish')
+    await until(() => toastTitle() === '评价成功')
+    expect(asked('ApiChoujiang/comments')[0].body).toEqual({ rid: '12', speechs: '很好用', pics: '/uploads/p1.png,/uploads/p2.png,/uploads/p3.png,/uploads/p4.png' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(stackRoutes().at(-1)).not.toBe('pages/mine/prizeComment')
+  })
+
+  it('shows why a picture was refused and keeps the others in order', async () => {
+    commentBackend((n) => (n === 2 ? { status: 0, msg: '图片格式不支持' } : { status: 1, url: `/uploads/p${n}.png` }))
+    await openPage('/pages/mine/prizeComment', { id: '12' })
+    script.chooseImage = () => [picture(), picture(), picture()]
+    await addPictures()
+    expect(toastTitle()).toBe('图片格式不支持')
+    expect(allByTestId('comment-pic').map((e) => e.getAttribute('src'))).toEqual(['/uploads/p1.png', '/uploads/p3.png'])
+  })
+
+  it('deletes a picture after a long press and a confirm', async () => {
+    commentBackend()
+    await openPage('/pages/mine/prizeComment', { id: '12' })
+    script.chooseImage = () => [picture(), picture()]
+    await addPictures()
+    const press = (el: HTMLElement) => {
+      const t = { clientX: 5, clientY: 5 }
+      const ev = new Event('touchstart', { bubbles: true }) as Event & { touches: unknown; changedTouches: unknown }
+      ev.touches = [t]
+      ev.changedTouches = [t]
+      el.dispatchEvent(ev)
+    }
+    press(allByTestId('comment-pic')[0])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(overlays().modal).toEqual({ title: '提示', content: '确定要删除照片吗？' })
+    answerModal(false)
+    await settle()
+    expect(allByTestId('comment-pic')).toHaveLength(2)
+    press(allByTestId('comment-pic')[0])
+    await vi.advanceTimersByTimeAsync(400)
+    answerModal(true)
+    await settle()
+    expect(allByTestId('comment-pic').map((e) => e.getAttribute('src'))).toEqual(['/uploads/p2.png'])
   })
 })
 
