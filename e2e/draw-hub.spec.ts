@@ -102,7 +102,7 @@ test('a prize is claimed to a picked address, received and commented with a pict
   await expect(top(page, 'prize-row').first()).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/prizes-${info.project.name}.png` })
   const row = top(page, 'prize-row').filter({ has: page.locator('[data-test="prize-action"]', { hasText: '去领取' }) }).first()
-  const prize = (await row.locator('.record-prize__name').textContent())!.trim()
+  const prize = (await row.locator('.record-row__title').textContent())!.trim()
   await row.locator('[data-test="prize-action"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/draw/carry-prize')
   await expect(top(page, 'address-card')).toBeVisible()
