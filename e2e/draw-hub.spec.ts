@@ -127,6 +127,8 @@ test('a prize is claimed to a picked address, received and commented with a pict
   await received.locator('[data-test="prize-action"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/mine/prizeComment')
   await top(page, 'comment').fill(`做工很好 ${info.project.name}`)
+  // until the stand-in stores pictures itself, the walk answers the picture upload
+  await page.route(/[?&]s=\/ApiImageupload\/uploadImg/, (route) => route.fulfill({ json: { status: 1, msg: '上传成功', url: '/media/goods/cup-2.png' } }))
   const chooser = page.waitForEvent('filechooser')
   await top(page, 'add-pic').click()
   await (await chooser).setFiles([resolve('server/media/goods/cup-2.png')])
