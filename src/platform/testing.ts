@@ -78,3 +78,4 @@ export const bringAppToForeground = appToForeground
 
 export { script }
 export { fakeAudio, type AudioLog, type FakeSound } from './media/fake-audio'
+export { MemorySurface } from './canvas'
