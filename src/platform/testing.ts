@@ -1,5 +1,5 @@
 // Scripted fakes of the device services, for tests: the platform name, the status-bar height,
-// permission answers, and recorders of dialling, restarts and opened links.
+// permission answers, and recorders of dialling, restarts, opened links and installed packages.
 import { script, type DeviceScript } from './device'
 import { resetVeil } from './ui/veil'
 import { hideToast } from './ui/toast'
@@ -11,16 +11,19 @@ export interface Recorded {
   dialled: string[]
   restarts: number
   opened: string[]
+  /** Packages handed to the installer. */
+  installed: string[]
 }
 
 /** Scripts the device; returns what the fakes recorded. Call resetDevice() after each test. */
 export function fakeDevice(overrides: DeviceScript = {}): Recorded {
-  const rec: Recorded = { dialled: [], restarts: 0, opened: [] }
+  const rec: Recorded = { dialled: [], restarts: 0, opened: [], installed: [] }
   resetDevice()
   Object.assign(script, {
     onDial: (n: string) => rec.dialled.push(n),
     onRestart: () => rec.restarts++,
     onOpenURL: (u: string) => rec.opened.push(u),
+    onInstall: (p: string) => rec.installed.push(p),
     ...overrides,
   })
   return rec
