@@ -11,8 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    MPayRadio: typeof import('./../../../src/components/m-pay-radio/m-pay-radio.vue')['default']
-    MTabList: typeof import('./../../../src/components/m-tab-list/m-tab-list.vue')['default']
+    MPayRadio: typeof import('./../../../../src/components/m-pay-radio/m-pay-radio.vue')['default']
+    MTabList: typeof import('./../../../../src/components/m-tab-list/m-tab-list.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
