@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { platform, onLoad, onShow, onReady, onHide, onUnload, onTabItemTap, onNavigationBarButtonTap } from '../src/platform'
 import { routerState, restart, tabBarState } from '../src/platform/runtime'
 import { launchTarget } from '../src/platform/runtime/history'
+import { bringAppToForeground, sendAppToBackground } from '../src/platform/testing'
 import type { PageList } from '../src/platform'
 import { settle, startApp, stopApp, stackRoutes, pageElement } from './harness'
 
@@ -299,5 +300,34 @@ describe('reaching the bottom', () => {
     scrollTo(0)
     scrollTo(1200)
     expect(bottoms).toBe(3)
+  })
+})
+
+describe('the app going to the background and back', () => {
+  /** What the browser does when the person switches to another app and back. */
+  function visibility(state: 'hidden' | 'visible') {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('gives only the top page its hide when the browser hides the app, and its show when it comes back', async () => {
+    await run(platform.push('/pages/a'))
+    log.splice(0)
+    visibility('hidden')
+    visibility('hidden')
+    expect(log).toEqual(['a:hide'])
+    visibility('visible')
+    visibility('visible')
+    expect(log).toEqual(['a:hide', 'a:show'])
+  })
+
+  it('keeps a page opened while in the background hidden until the app comes back', async () => {
+    sendAppToBackground()
+    expect(log).toEqual(['tab/home:hide'])
+    await run(platform.push('/pages/a'))
+    expect(log).toEqual(['tab/home:hide', 'a:load:{}', 'a:ready'])
+    bringAppToForeground()
+    await settle()
+    expect(log).toEqual(['tab/home:hide', 'a:load:{}', 'a:ready', 'a:show'])
   })
 })

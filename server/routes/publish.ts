@@ -18,6 +18,7 @@ import {
 import { feedState } from './feed'
 import { CATEGORIES, MEMBER_CAMPAIGNS, MEMBER_WORKS, MERCHANT_TITLES, PLACES, baseFollowers } from '../fixtures/publish'
 import { fullAddress, nearestPlace } from '../places'
+import { payPasswordGuarded } from '../pay-password'
 import { MAX_VIDEO_BYTES, isStoredUpload, storeVideo, videoExtension } from '../uploads'
 
 export const LIST_PAGE_SIZE = 12
@@ -616,8 +617,9 @@ export const publishRoutes = defineController('ApiShortvideo', {
     return ok(null, { redbag_info: campaignInfo(ctx, c), video_list }, '获取成功')
   }),
 
-  // A new campaign: the same packets for each ticked type, paid with the pay type's accounts.
-  uploadredbagnew: memberOnly((ctx, user) => {
+  // A new campaign: the same packets for each ticked type, paid with the pay type's accounts,
+  // behind a right pay-password check of this session.
+  uploadredbagnew: payPasswordGuarded((ctx, user) => {
     const st = seeded(ctx.state)
     const p = ctx.params
     const paytype = int(p.paytype_id)

@@ -12,9 +12,9 @@ import { showLoading, hideLoading, holdVeil } from './ui/veil'
 import { showModal, showActionSheet } from './ui/modal'
 import { previewImage } from './ui/preview'
 import { requestAndroidPermission } from './permissions'
-import { makePhoneCall, openURL } from './phone'
+import { makePhoneCall, openURL, openPayLink } from './phone'
 import { createVideoContext } from './media/video'
-import { bindGesture, normaliseTouch } from './touch'
+import { bindGesture, bindLongPress, normaliseTouch } from './touch'
 import { lockOrientation } from './orientation'
 import { loadFontFace } from './font'
 import { getLocation } from './location'
@@ -29,6 +29,11 @@ import { share } from './share'
 import { setClipboardData, getClipboardData } from './clipboard'
 import { chooseVideo } from './media/choose-video'
 import { chooseLocation } from './location-chooser'
+import { chooseImage } from './media/choose-image'
+import { saveImageToPhotosAlbum } from './media/save-image'
+import { requestPayment } from './payment'
+import { openPayWindow } from './pay-window'
+import { openLocation } from './open-location'
 
 export const platform = {
   // navigation and pages
@@ -68,8 +73,10 @@ export const platform = {
   requestAndroidPermission,
   makePhoneCall,
   openURL,
+  openPayLink,
   createVideoContext,
   bindGesture,
+  bindLongPress,
   normaliseTouch,
   lockOrientation,
   loadFontFace,
@@ -87,6 +94,11 @@ export const platform = {
   getClipboardData,
   chooseVideo,
   chooseLocation,
+  chooseImage,
+  saveImageToPhotosAlbum,
+  openLocation,
+  requestPayment,
+  openPayWindow,
 }
 
 export type Platform = typeof platform
@@ -95,7 +107,10 @@ export {
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPageScroll, onTabItemTap,
   onNavigationBarButtonTap, onBackPress, usePage,
 } from './runtime'
-export type { PageContext, Query, NavBarButton, PageEntry, PageList } from './runtime'
+// what only the app's entry and start-up use: booting the runtime, the measured status bar
+export { boot, setStatusBarHeight } from './runtime'
+export type { PageContext, Query, NavBarButton, PageEntry, PageList, TabBarConfig, PageLoader } from './runtime'
+export type { PermissionAnswer } from './device'
 export type { HttpResponse } from './http'
 export { TransportError } from './http'
 export type { SystemInfo } from './system'
@@ -108,3 +123,9 @@ export type { Rect } from './measure'
 export { WebView, BLANK_PAGE, webAddress, inAppRoute, type WebViewMessageEvent, type WebViewStyle } from './webview'
 export type { ChosenVideo, ChooseVideoOptions } from './media/choose-video'
 export type { ChosenPlace, ChooseLocationOptions } from './location-chooser'
+export type { ChosenImages, ChosenImageFile, ChooseImageOptions } from './media/choose-image'
+export type { MediaSource, ChooserError } from './media/file-input'
+export type { SaveImageError } from './media/save-image'
+export type { OpenLocationOptions } from './open-location'
+export type { PayProvider, PaymentOptions, PaymentError } from './payment'
+export type { PayWindow, PayWindowOptions, PayWindowCloser } from './pay-window'

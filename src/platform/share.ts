@@ -3,6 +3,7 @@
 // here every share fails as it does on a phone where WeChat is not installed. Tests script the
 // answer through device.ts (`script.share`).
 import { script } from './device'
+import { endAs, type NativeAnswer, type NativeError } from './native-answer'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -21,13 +22,10 @@ export interface ShareOptions {
   imageUrl?: string
 }
 
-export interface ShareError {
-  errCode: number
-  errMsg: string
-}
+export type ShareError = NativeError
 
 /** What a scripted share is told: the options, and whether it succeeds or how it fails. */
-export type ShareAnswer = 'ok' | 'cancel' | 'notInstalled' | ShareError
+export type ShareAnswer = NativeAnswer
 
 export const SHARE_NOT_INSTALLED: ShareError = { errCode: -8, errMsg: 'share:fail 未安装微信' }
 export const SHARE_CANCELLED: ShareError = { errCode: -2, errMsg: 'share:fail cancel' }
@@ -47,8 +45,5 @@ export async function share(opts: ShareOptions): Promise<void> {
   if (invalid) throw invalid
   const scripted = script.share
   const answer: ShareAnswer = typeof scripted === 'function' ? scripted({ ...opts }) : (scripted ?? 'notInstalled')
-  if (answer === 'ok') return
-  if (answer === 'cancel') throw { ...SHARE_CANCELLED }
-  if (answer === 'notInstalled') throw { ...SHARE_NOT_INSTALLED }
-  throw { errCode: answer.errCode, errMsg: answer.errMsg }
+  endAs(answer, { cancel: SHARE_CANCELLED, notInstalled: SHARE_NOT_INSTALLED })
 }

@@ -1,8 +1,10 @@
 // System information: platform name, status-bar height, window and screen sizes.
-import { script, platformFromUserAgent, type PlatformName } from './device'
+import { script, modelFromUserAgent, platformFromUserAgent, type PlatformName } from './device'
 
 export interface SystemInfo {
   platform: PlatformName
+  /** The device model: "iPhone X" style names where the browser can tell, else "iPhone", "Android" or "PC". */
+  model: string
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
@@ -34,6 +36,7 @@ export function getSystemInfoSync(): SystemInfo {
   const h = window.innerHeight || 800
   return {
     platform: script.platform ?? platformFromUserAgent(navigator.userAgent),
+    model: script.model ?? modelFromUserAgent(navigator.userAgent, { width: window.screen?.width || 0, height: window.screen?.height || 0 }),
     statusBarHeight: script.statusBarHeight ?? measureSafeTop(),
     windowWidth: w,
     windowHeight: h,

@@ -1,28 +1,38 @@
 // Scripted fakes of the device services, for tests: the platform name, the status-bar height,
-// permission answers, and recorders of dialling, restarts, opened links and installed packages.
+// permission answers, and recorders of dialling, restarts, opened links, pay windows,
+// places handed to the maps app and installed packages.
 import { script, type DeviceScript } from './device'
 import { resetVeil } from './ui/veil'
 import { hideToast } from './ui/toast'
 import { ui } from './ui/state'
 import { events } from './events'
 import { clearStorageSync } from './storage'
+import { closePayWindow, type FakePayWindow } from './pay-window'
+import { appToBackground, appToForeground } from './runtime/router'
+import type { OpenedPlace } from './open-location'
 
 export interface Recorded {
   dialled: string[]
   restarts: number
   opened: string[]
+  /** Pay windows opened, the last one last; each posts and closes as the pay page and the person would. */
+  payWindows: FakePayWindow[]
+  /** Places handed to the maps app. */
+  places: OpenedPlace[]
   /** Packages handed to the installer. */
   installed: string[]
 }
 
 /** Scripts the device; returns what the fakes recorded. Call resetDevice() after each test. */
 export function fakeDevice(overrides: DeviceScript = {}): Recorded {
-  const rec: Recorded = { dialled: [], restarts: 0, opened: [], installed: [] }
+  const rec: Recorded = { dialled: [], restarts: 0, opened: [], payWindows: [], places: [], installed: [] }
   resetDevice()
   Object.assign(script, {
     onDial: (n: string) => rec.dialled.push(n),
     onRestart: () => rec.restarts++,
     onOpenURL: (u: string) => rec.opened.push(u),
+    onPayWindow: (w: FakePayWindow) => rec.payWindows.push(w),
+    onOpenLocation: (p: OpenedPlace) => rec.places.push(p),
     onInstall: (p: string) => rec.installed.push(p),
     ...overrides,
   })
@@ -30,6 +40,8 @@ export function fakeDevice(overrides: DeviceScript = {}): Recorded {
 }
 
 export function resetDevice(): void {
+  closePayWindow()
+  appToForeground()
   for (const k of Object.keys(script)) delete (script as Record<string, unknown>)[k]
 }
 
@@ -58,5 +70,9 @@ export function overlays() {
 export function answerModal(confirm: boolean): void {
   ui.modal?.resolve({ confirm, cancel: !confirm })
 }
+
+/** The app goes to the background (the person switched away) and comes back: the top page hears hide, then show. */
+export const sendAppToBackground = appToBackground
+export const bringAppToForeground = appToForeground
 
 export { script }

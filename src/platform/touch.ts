@@ -117,3 +117,78 @@ export function bindGesture(el: HTMLElement, h: GestureHandlers): () => void {
     for (const [type, fn] of listeners) el.removeEventListener(type, fn)
   }
 }
+
+/** A press held this long (ms) is a long press. */
+export const LONG_PRESS_MS = 350
+
+/**
+ * Hears long presses on the element: a finger (or the left mouse button) held still for
+ * LONG_PRESS_MS gives one call, with where the press began. Moving further than a tap may,
+ * lifting early or a second finger cancels it. The click that ends a long press is swallowed,
+ * so the element's tap does not run as well. Returns the function that stops it.
+ */
+export function bindLongPress(el: HTMLElement, onLongPress: (e: NormalTouch) => void, opts: { duration?: number } = {}): () => void {
+  const duration = opts.duration ?? LONG_PRESS_MS
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let origin: TouchPoint | null = null
+  let fired = false
+
+  const cancel = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+    origin = null
+  }
+  const begin = (e: TouchEvent | PointerEvent) => {
+    cancel()
+    const t = normaliseTouch(e)
+    if (t.touches.length !== 1) return
+    origin = t.touches[0]
+    fired = false
+    timer = setTimeout(() => {
+      timer = null
+      origin = null
+      fired = true
+      onLongPress(t)
+    }, duration)
+  }
+  const moved = (e: TouchEvent | PointerEvent) => {
+    if (!origin) return
+    const p = normaliseTouch(e).changedTouches[0]
+    if (p && (Math.abs(p.x - origin.x) > TAP_SLOP || Math.abs(p.y - origin.y) > TAP_SLOP)) cancel()
+  }
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button === 0) begin(e)
+  }
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') moved(e)
+  }
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') cancel()
+  }
+  const onClick = (e: MouseEvent) => {
+    if (!fired) return
+    fired = false
+    e.stopImmediatePropagation()
+    e.preventDefault()
+  }
+  // the browser's own long-press menu (save picture, copy) would cover the app's
+  const onContextMenu = (e: Event) => e.preventDefault()
+
+  const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+    ['touchstart', begin as EventListener, { passive: true }],
+    ['touchmove', moved as EventListener, { passive: true }],
+    ['touchend', cancel],
+    ['touchcancel', cancel],
+    ['pointerdown', onPointerDown as EventListener],
+    ['pointermove', onPointerMove as EventListener],
+    ['pointerup', onPointerUp as EventListener],
+    ['pointercancel', onPointerUp as EventListener],
+    ['click', onClick as EventListener, { capture: true }],
+    ['contextmenu', onContextMenu],
+  ]
+  for (const [type, fn, o] of listeners) el.addEventListener(type, fn, o)
+  return () => {
+    cancel()
+    for (const [type, fn, o] of listeners) el.removeEventListener(type, fn, o)
+  }
+}

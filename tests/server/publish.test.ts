@@ -35,6 +35,12 @@ async function api(route: string, body?: Record<string, unknown>, session: strin
   return res.json() as Promise<any>
 }
 
+/** Pays a campaign as the app does: the pay-password check, then the payment. */
+async function payCampaign(body: Record<string, unknown>) {
+  expect(await api('ApiMy/checkpaypwd', { paypwd: '123456' })).toMatchObject({ status: 1 })
+  return api('ApiShortvideo/uploadredbagnew', body)
+}
+
 async function upload(file: Blob, name: string, session: string | null = SEED_SESSIONS.member) {
   const form = new FormData()
   form.append('file', file, name)
@@ -141,13 +147,13 @@ describe('red packet campaigns', () => {
     ['the circulation value', 100, { money: '500.00', score: '293.94' }],
     ['the circulation value first, then the balance', 200, { money: '500.00', score: '293.94' }],
   ])('charges the packets and the 1%% fee to %s', async (_what, paytype_id, after) => {
-    const res = await api('ApiShortvideo/uploadredbagnew', { ...NEW_CAMPAIGN, paytype_id })
+    const res = await payCampaign({ ...NEW_CAMPAIGN, paytype_id })
     expect(res).toMatchObject({ status: 1, data: { total_amount: '6.06' } })
     expect(money()).toMatchObject(after)
   })
 
   it('splits a mixed payment when the circulation value does not cover it', async () => {
-    await api('ApiShortvideo/uploadredbagnew', { ...NEW_CAMPAIGN, paytype_id: 200, redbag_qty: 100, redbag_amount: '2.00', rb_sc: 1 })
+    await payCampaign({ ...NEW_CAMPAIGN, paytype_id: 200, redbag_qty: 100, redbag_amount: '2.00', rb_sc: 1 })
     // 3 types × 100 × 2.00 = 600 + 6 fee: 300 from the value, 306 from the balance
     expect(money()).toMatchObject({ money: '194.00', score: '0.00' })
   })
@@ -159,14 +165,14 @@ describe('red packet campaigns', () => {
     ['an amount of more than two decimals', { redbag_amount: '0.305' }, '请填写红包数量、金额、类型'],
     ['more than the balance', { redbag_qty: 1000 }, '余额不足'],
   ])('refuses a campaign with %s and charges nothing', async (_what, change, msg) => {
-    expect(await api('ApiShortvideo/uploadredbagnew', { ...NEW_CAMPAIGN, ...change })).toMatchObject({ status: 0, msg })
+    expect(await payCampaign({ ...NEW_CAMPAIGN, ...change })).toMatchObject({ status: 0, msg })
     expect(money()).toMatchObject({ money: '500.00', score: '300.00' })
   })
 
   it('puts a campaign on a video into the feed and offers it to the publisher', async () => {
     const videos = (await api('ApiShortvideo/myvideolist')).datalist
     const target = videos.find((v: any) => v.name === '橘子洲的周末烟花')
-    const res = await api('ApiShortvideo/uploadredbagnew', { ...NEW_CAMPAIGN, video_id: target.id })
+    const res = await payCampaign({ ...NEW_CAMPAIGN, video_id: target.id })
     const feed = await api('ApiShortvideo/detail', undefined, SEED_SESSIONS.test, `&pagenum=1&latitude=null&longitude=null&id=${target.id}`)
     expect(feed.videoList[0]).toMatchObject({ id: target.id, redbag_status: 1, redbag_info: { id: res.data.id, rb_view_amount: '0.30', rb_gz_amount: '0.00' } })
     const cats = await api('ApiShortvideo/videocategory')

@@ -4,9 +4,8 @@
 // refused page keeps what the page shows and says why.
 import { ref } from 'vue'
 import { getShoppingDetails, positionsReleaseDetails } from '../../api'
-import { isOk, msgOf } from '../../api/answer'
+import { envelope, isOk, recordOf, refused } from '../../api/answer'
 import { routeQuery } from '../../api/route'
-import { showToast } from '../../utils/pageHelpers'
 import { readPagedList, usePagedList, type PageResult } from '../list/usePagedList'
 
 /** A ledger row: {remark, createtime, nums} or {remark, time, score}. */
@@ -16,10 +15,7 @@ type Body = Record<string, unknown>
 
 /** Reads a page answer: its rows (the body handed to `onOk` first), or null after showing a refusal. */
 function pageOf<T>(body: unknown, onOk?: (body: Body) => void): PageResult<T> | null {
-  if (!isOk(body)) {
-    showToast(msgOf(body))
-    return null
-  }
+  if (!isOk(body)) return refused(body)
   onOk?.(body as Body)
   return readPagedList<T>(body)
 }
@@ -66,10 +62,9 @@ export async function loadFigures(route: string, target: Record<string, unknown>
   } catch {
     return
   }
-  const data = (res.data as { data?: unknown } | null)?.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return
+  const data = recordOf(envelope(res).data)
   for (const key of Object.keys(target)) {
-    if (key in data) target[key] = (data as Body)[key]
+    if (key in data) target[key] = data[key]
   }
 }
 

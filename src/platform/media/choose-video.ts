@@ -3,9 +3,9 @@
 // (the camera through the picker's capture hint); the duration is read from the file itself.
 import { script } from '../device'
 import { registerTempFile } from '../upload'
-import { showActionSheet } from '../ui/modal'
+import { chooseSource, pickFiles, wantedSources, type ChooserError, type MediaSource } from './file-input'
 
-export type VideoSource = 'album' | 'camera'
+export type VideoSource = MediaSource
 
 export interface ChooseVideoOptions {
   sourceType?: VideoSource[]
@@ -14,6 +14,8 @@ export interface ChooseVideoOptions {
   maxDuration?: number
   camera?: 'back' | 'front'
 }
+
+export type { ChooserError }
 
 export interface ChosenVideo {
   /** A temporary address the upload can send (platform.uploadFile's filePath). */
@@ -24,10 +26,6 @@ export interface ChosenVideo {
   width: number
   height: number
   name: string
-}
-
-export interface ChooserError {
-  errMsg: string
 }
 
 /** What a test hands the chooser: the file (or an address) and what it reports. */
@@ -62,31 +60,6 @@ function fromScript(answer: ScriptedAnswer): ChosenVideo {
   }
 }
 
-/** Opens the browser's file picker for one video; rejects with the cancel error when closed. */
-function pickFile(camera: boolean): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'video/*'
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.cssText = 'position:fixed;left:-9999px;width:1px;height:1px;opacity:0;'
-    input.dataset.test = 'video-chooser-input'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      done()
-      if (file) resolve(file)
-      else reject(CANCEL)
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject(CANCEL)
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 /** Duration and size of the picture as the browser reads them from the file. */
 function readMetadata(url: string): Promise<{ duration: number; width: number; height: number }> {
   return new Promise((resolve) => {
@@ -113,23 +86,12 @@ function readMetadata(url: string): Promise<{ duration: number; width: number; h
   })
 }
 
-async function chooseSource(sources: VideoSource[]): Promise<VideoSource> {
-  if (sources.length === 1) return sources[0]
-  try {
-    const { tapIndex } = await showActionSheet({ itemList: ['拍摄', '从相册选择'] })
-    return tapIndex === 0 ? 'camera' : 'album'
-  } catch {
-    throw CANCEL
-  }
-}
-
 /** Resolves with the chosen video; rejects with {errMsg} when cancelled or when it fails. */
 export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChosenVideo> {
   const scripted = script.chooseVideo
   if (scripted !== undefined) return fromScript(typeof scripted === 'function' ? await scripted() : scripted)
-  const wanted = (opts.sourceType ?? ['album', 'camera']).filter((s) => s === 'album' || s === 'camera')
-  const source = await chooseSource(wanted.length ? wanted : ['album', 'camera'])
-  const file = await pickFile(source === 'camera')
+  const source = await chooseSource(wantedSources(opts.sourceType), CANCEL)
+  const [file] = await pickFiles({ accept: 'video/*', camera: source === 'camera', test: 'video-chooser-input', cancel: CANCEL })
   const tempFilePath = registerTempFile(file)
   const meta = await readMetadata(tempFilePath)
   return { tempFilePath, duration: meta.duration, size: file.size, width: meta.width, height: meta.height, name: file.name }

@@ -1,13 +1,14 @@
 // The page runtime: boots the page list, hosts the pages, and restarts in-process.
 import { createApp, type App as VueApp, type Component } from 'vue'
 import Root from './Root.vue'
-import { closeAll, entryRoute, onNextPageReady, pageEntry, registerPages, relaunch, routerState, switchTab, type PageLoader } from './router'
+import { appToBackground, appToForeground, closeAll, entryRoute, onNextPageReady, pageEntry, registerPages, relaunch, routerState, switchTab, type PageLoader } from './router'
 import { configureTabBar, resetTabBar } from './tabbar'
 import { installHistory, launchTarget, openLaunchTarget } from './history'
 import { runtimeState } from './state'
 import { setDefaultTimeout } from '../http'
 import { script } from '../device'
 import { hideToast } from '../ui/toast'
+import { closePayWindow } from '../pay-window'
 import type { PageList } from './types'
 
 export interface BootOptions {
@@ -25,6 +26,13 @@ export interface BootOptions {
 
 let mounted: VueApp | null = null
 
+/** The browser hides the document when the app goes to the background (another app, the home
+ * screen, a locked phone, another tab) and shows it again when it comes back. */
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'hidden') appToBackground()
+  else appToForeground()
+}
+
 async function openEntry(): Promise<void> {
   const entry = entryRoute()
   if (pageEntry(entry)?.tab) await switchTab('/' + entry)
@@ -40,6 +48,7 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
   const el = opts.el ?? '#app'
   app.mount(el)
   mounted = app
+  document.addEventListener('visibilitychange', onVisibilityChange)
   onNextPageReady(() => closeLaunchScreen())
   const target = opts.history === false ? null : launchTarget(opts.launchHash ?? location.hash)
   await openEntry()
@@ -59,6 +68,7 @@ export async function restart(): Promise<void> {
     return
   }
   await closeAll()
+  closePayWindow()
   resetTabBar()
   hideToast()
   runtimeState.generation++
@@ -68,6 +78,8 @@ export async function restart(): Promise<void> {
 /** Tears the runtime down (tests). */
 export async function shutdown(): Promise<void> {
   await closeAll()
+  document.removeEventListener('visibilitychange', onVisibilityChange)
+  appToForeground()
   mounted?.unmount()
   mounted = null
 }

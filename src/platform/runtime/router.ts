@@ -39,6 +39,9 @@ function notify(kind: Parameters<StackListener>[0], detail: { delta?: number } =
   for (const fn of stackListeners) fn(kind, detail)
 }
 
+/** Whether the app is in the background (its page hidden by the system, not by another page). */
+let inBackground = false
+
 let nextPageId = 1
 /** Navigation steps run one after another, so two quick taps cannot interleave. */
 let queue: Promise<unknown> = Promise.resolve()
@@ -135,7 +138,7 @@ export function onNextPageReady(fn: (page: PageContext) => void): void {
 }
 
 function show(page: PageContext) {
-  if (page.shown || page.unloaded || !page.loaded) return
+  if (page.shown || page.unloaded || !page.loaded || inBackground) return
   page.shown = true
   const ti = tabBar.indexOfRoute(page.route)
   if (page.entry.tab && ti >= 0) tabBarState.selected = ti
@@ -263,6 +266,21 @@ export function back(delta = 1, from: 'backbutton' | 'navigateBack' = 'navigateB
     const now = topPage()
     if (now) afterChange(now)
   })
+}
+
+/** The app went to the background: the top page hears its hide. */
+export function appToBackground(): void {
+  if (inBackground) return
+  inBackground = true
+  hide(topPage())
+}
+
+/** The app came back: the top page hears its show. */
+export function appToForeground(): void {
+  if (!inBackground) return
+  inBackground = false
+  const top = topPage()
+  if (top?.ready) show(top)
 }
 
 /** Unloads every page (tab pages included), for the in-process restart. */

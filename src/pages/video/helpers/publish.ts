@@ -1,12 +1,8 @@
 // The video publisher's pure parts: the place text, the form checks, the upload address and
 // the reading of the upload answer.
-import { platform } from '../../../platform'
 import { globalData } from '../../../globalData'
 import type { AddressComponent } from '../../../utils'
-import { isOne } from '../../../api/answer'
-
-/** Status 1, also sent as the text "1". */
-export { isOne }
+import { storedSessionId } from '../../../api/session'
 
 /** "Empty" as the form means it: equal to the empty text under loose comparison (0 counts). */
 export function looseEmpty(v: unknown): boolean {
@@ -48,18 +44,6 @@ export function firstFailedCheck(f: PublishForm): string | null {
   return null
 }
 
-function storedSessionId(): string {
-  let record: unknown
-  try {
-    record = platform.getStorageSync('sessionData')
-    if (typeof record === 'string' && record) record = JSON.parse(record)
-  } catch {
-    return ''
-  }
-  const id = record && typeof record === 'object' ? (record as { session_id?: unknown }).session_id : ''
-  return id === undefined || id === null ? '' : String(id)
-}
-
 /** The video upload endpoint, with the session when there is one. */
 export function videoUploadAddress(): string {
   const id = storedSessionId()
@@ -82,10 +66,4 @@ export function readUploadReply(text: unknown): UploadReply | null {
   } catch {
     return null
   }
-}
-
-/** A message worth showing: a non-empty text or a number. */
-export function messageOf(v: unknown): string {
-  if (typeof v === 'number') return String(v)
-  return typeof v === 'string' ? v : ''
 }
