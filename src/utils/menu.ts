@@ -2,7 +2,7 @@
 // of entries the operator configures): where a cell leads and which picture it shows. The
 // configuration comes from outside, so a cell only ever opens one of the app's own registered
 // pages, and its picture is either a plain file name or an https address.
-import { inAppRoute } from '../platform/webview/address'
+import { inAppRoute } from '../platform'
 import type { MenuEntry } from '../api/types'
 
 export type MenuTarget =

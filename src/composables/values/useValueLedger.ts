@@ -3,6 +3,7 @@
 // and product value ledgers page by {page} with a last page, the balance beside the rows. A
 // refused page keeps what the page shows and says why.
 import { ref } from 'vue'
+import { onReachBottom, onShow } from '../../platform'
 import { getShoppingDetails, positionsReleaseDetails } from '../../api'
 import { envelope, isOk, recordOf, refused } from '../../api/answer'
 import { routeQuery } from '../../api/route'
@@ -66,6 +67,23 @@ export async function loadFigures(route: string, target: Record<string, unknown>
   for (const key of Object.keys(target)) {
     if (key in data) target[key] = data[key]
   }
+}
+
+/**
+ * A contribution page: on every show the ledger reloads from its first page and the figures of
+ * `figuresRoute` are copied over `figures`; the bottom asks the next ledger page.
+ */
+export function useContributionPage(logRoute: string, figuresRoute: string, figures: Record<string, unknown>) {
+  const ledger = useContributionLedger(logRoute)
+  const getGxzInfo = () => loadFigures(figuresRoute, figures)
+  onShow(() => {
+    void ledger.list.reload()
+    void getGxzInfo()
+  })
+  onReachBottom(() => {
+    void ledger.list.loadMore()
+  })
+  return { ...ledger, getGxzInfo }
 }
 
 /** `route` is "/ApiScoreshop/scoremx" or "/ApiScoreshop/productzhilog"; `jifen` is the balance beside the rows. */
