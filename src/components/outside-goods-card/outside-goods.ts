@@ -2,7 +2,7 @@
 // its own field names, so every read goes through the tables below. The app computes nothing
 // from these values; it shows them as they come.
 import type { HttpResponse } from '../../platform'
-import type { PageResult } from '../../composables/usePagedList'
+import type { PageResult } from '../../composables/list/usePagedList'
 import { countOf, envelope, isOk, listOf, recordOf, refused, text } from '../../api/answer'
 
 /** The platforms that have a goods card and a details section. */

@@ -7,7 +7,7 @@ import { platform, onReachBottom, onShow, onUnload, usePage } from '../../platfo
 import { FINE_LOCATION, LOCATION_GRANT_KEY, grantedFlag, logPermissionError } from '../../utils/permission'
 import { getFiltrate, getHotMerchant } from '../../api'
 import { pageUrl, routeQuery } from '../../api/route'
-import { usePagedList, readPagedList, type PageResult } from '../usePagedList'
+import { usePagedList, readPagedList, type PageResult } from '../list/usePagedList'
 import { getLocationInfo, place, type LocationInfo } from '../../utils'
 import { showToast } from '../../utils/pageHelpers'
 import { isOk, listOf, toastMsg } from '../../api/answer'
@@ -285,6 +285,7 @@ export function useMerchantList() {
     isEmpty,
     status: list.status,
     loaded: list.loaded,
+    pager: list,
     onGetFiltrate,
     onGetHotMerchant,
     onRefiresh,

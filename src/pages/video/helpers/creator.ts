@@ -3,7 +3,7 @@
 import { platform } from '../../../platform'
 import { postVideoData, postVideoDataNotLoading } from '../../../api'
 import { routeQuery } from '../../../api/route'
-import { usePagedList, type PageResult } from '../../../composables/usePagedList'
+import { usePagedList, type PageResult } from '../../../composables/list/usePagedList'
 import { showToast } from '../../../utils/pageHelpers'
 import { isOne, msgOf } from '../../../api/answer'
 
