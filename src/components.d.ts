@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     MPayRadio: typeof import('./components/m-pay-radio/m-pay-radio.vue')['default']
     MTabList: typeof import('./components/m-tab-list/m-tab-list.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
     VanIcon: typeof import('vant/es')['Icon']

@@ -98,13 +98,13 @@ describe('the contribution value page', () => {
     expect(toastTitle()).toBeNull()
   })
 
-  it('appends pages at the bottom, keeps asking past an empty page and shows no end text', async () => {
+  it('appends pages at the bottom, adds nothing for an empty later page and shows no end text', async () => {
     await open(optionLedger(2))
     await scrollToBottom()
     expect(rowTexts()).toHaveLength(20)
     await scrollToBottom()
     await scrollToBottom()
-    expect(asked(OPTION_LOGS).map((s) => s.params.get('pagenum'))).toEqual(['1', '2', '3', '4'])
+    expect(asked(OPTION_LOGS).map((s) => s.params.get('pagenum'))).toEqual(['1', '2', '3'])
     expect(rowTexts()).toHaveLength(20)
     expect(hasTestId('no-more')).toBe(false)
     expect(hasTestId('no-data')).toBe(false)

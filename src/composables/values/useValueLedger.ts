@@ -3,7 +3,7 @@
 // and product value ledgers page by {page} with a last page, the balance beside the rows. A
 // refused page keeps what the page shows and says why.
 import { ref } from 'vue'
-import { onReachBottom, onShow } from '../../platform'
+import { onShow } from '../../platform'
 import { getShoppingDetails, positionsReleaseDetails } from '../../api'
 import { envelope, isOk, recordOf, refused } from '../../api/answer'
 import { routeQuery } from '../../api/route'
@@ -42,7 +42,7 @@ export function useContributionLedger(route: string) {
         optionprice.value = body.optionprice
       })
     },
-    { keepOnRefusal: true, endOnEmptyPage: false },
+    { keepOnRefusal: true },
   )
 
   /** A ledger tab: its index is highlighted and its log type asked from the first page. */
@@ -71,7 +71,7 @@ export async function loadFigures(route: string, target: Record<string, unknown>
 
 /**
  * A contribution page: on every show the ledger reloads from its first page and the figures of
- * `figuresRoute` are copied over `figures`; the bottom asks the next ledger page.
+ * `figuresRoute` are copied over `figures`.
  */
 export function useContributionPage(logRoute: string, figuresRoute: string, figures: Record<string, unknown>) {
   const ledger = useContributionLedger(logRoute)
@@ -79,9 +79,6 @@ export function useContributionPage(logRoute: string, figuresRoute: string, figu
   onShow(() => {
     void ledger.list.reload()
     void getGxzInfo()
-  })
-  onReachBottom(() => {
-    void ledger.list.loadMore()
   })
   return { ...ledger, getGxzInfo }
 }
