@@ -41,6 +41,11 @@ test('the mine tab shows the member, the figures and the menus, and the circulat
   await expect(cells.last()).toHaveText('代理入口')
   await expect(top(page, '[data-test="order-type"] .van-badge').first()).toHaveText('1')
   await page.screenshot({ path: `${SHOTS}/mine-${test.info().project.name}.png`, fullPage: true })
+  await cells.filter({ hasText: '联系客服' }).click()
+  await expect(page.locator('[data-test="hotline-cancel"]')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: `${SHOTS}/mine-hotline-${test.info().project.name}.png` })
+  await page.locator('[data-test="hotline-cancel"]').click()
+  await expect(page.locator('[data-test="hotline"]')).toBeHidden()
 
   await top(page, '[data-test="asset-score"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/mine/myPoints/myPoints')
@@ -98,4 +103,15 @@ test('product value moves into circulation value after its confirmation', async 
   await expect.poll(async () => Number((await top(page, '[data-test="holding"]').textContent())?.split(': ')[1])).toBeLessThanOrEqual(holding - 0.5)
   await expect(rows(page).first()).toContainText('转出到流通值')
   await page.screenshot({ path: `${SHOTS}/product-${test.info().project.name}.png` })
+})
+
+test('the quick-entry page shows the configured shortcuts and opens them', async ({ page }) => {
+  await signIn(page)
+  await openApp(page, '#/pages/mine/fun')
+  await expect.poll(() => topRoute(page)).toBe('pages/mine/fun')
+  const cells = top(page, '[data-test="menu-cell"]')
+  await expect(cells.first()).toHaveText('淘宝')
+  await page.screenshot({ path: `${SHOTS}/fun-${test.info().project.name}.png` })
+  await cells.filter({ hasText: '排行榜单' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/holdshares/rankingList')
 })
