@@ -28,7 +28,7 @@ export function cleanValuation(v: unknown): string {
 }
 
 /** `route` is "/ApiTepRequest/optionlogs" or "/ApiTepRequest/optionnewlogs". */
-export function useContributionLedger(route: string) {
+function useContributionLedger(route: string) {
   const navIndex = ref(0)
   const navId = ref<number | string>(0)
   const optionNum = ref<unknown>('')
@@ -56,7 +56,7 @@ export function useContributionLedger(route: string) {
 }
 
 /** Copies the figures of the answer's `data` over `target`, whatever its status. */
-export async function loadFigures(route: string, target: Record<string, unknown>): Promise<void> {
+async function loadFigures(route: string, target: Record<string, unknown>): Promise<void> {
   let res
   try {
     res = await positionsReleaseDetails(routeQuery(route))
