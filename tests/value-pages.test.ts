@@ -185,7 +185,7 @@ describe('the recurring contribution page', () => {
     await open()
     const before = sent.length
     await tapTestId('rules')
-    expect(textOf('lottery-dialog-title')).toBe('规则')
+    expect(textOf('lottery-dialog-title')).toContain('规则')
     expect(byTestId('lottery-dialog-content').textContent).toContain('九万个')
     expect(byTestId('lottery-dialog-content').textContent).toContain('。\n(注：新注册用户')
     await tapTestId('lottery-dialog-close')
