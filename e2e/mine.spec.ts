@@ -107,7 +107,10 @@ test('product value moves into circulation value after its confirmation', async 
 
 test('the quick-entry page shows the configured shortcuts and opens them', async ({ page }) => {
   await signIn(page)
-  await openApp(page, '#/pages/mine/fun')
+  await openApp(page)
+  // the page reads the configuration when it opens: open it from the home tab once that is in
+  await expect(page.locator('[data-test="tab-4"]')).toBeVisible()
+  await page.locator('.k-page:visible [data-test="bar-fun"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/mine/fun')
   const cells = top(page, '[data-test="menu-cell"]')
   await expect(cells.first()).toHaveText('淘宝')
