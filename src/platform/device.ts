@@ -37,6 +37,9 @@ export interface DeviceScript {
   scan?: string | { errMsg: string }
   /** Recorder of short vibrations. */
   onVibrate?: () => void
+  /** The package installer: 'ok' installs (and calls onInstall), 'fail' refuses; unset, it is missing as in a browser. */
+  install?: 'ok' | 'fail'
+  onInstall?: (tempFilePath: string) => void
   /** The upgrade check finds a newer version. */
   upgrade?: boolean
   /** The video chooser: the video chosen, 'cancel', an error, or a function deciding. */

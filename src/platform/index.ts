@@ -22,6 +22,7 @@ import { scanCode } from './scanner'
 import { vibrateShort } from './vibrate'
 import { measure, measureAll } from './measure'
 import { checkUpgrade } from './upgrade'
+import { installPackage } from './installer'
 import { readAppJson } from './files'
 import { nativeLayer } from './layers'
 import { share } from './share'
@@ -90,6 +91,7 @@ export const platform = {
   measure,
   measureAll,
   checkUpgrade,
+  installPackage,
   readAppJson,
   nativeLayer,
   share,

@@ -1,6 +1,6 @@
 // Scripted fakes of the device services, for tests: the platform name, the status-bar height,
-// permission answers, and recorders of dialling, restarts, opened links, pay windows and
-// places handed to the maps app.
+// permission answers, and recorders of dialling, restarts, opened links, pay windows,
+// places handed to the maps app and installed packages.
 import { script, type DeviceScript } from './device'
 import { resetVeil } from './ui/veil'
 import { hideToast } from './ui/toast'
@@ -21,11 +21,13 @@ export interface Recorded {
   payWindows: FakePayWindow[]
   /** Places handed to the maps app. */
   places: OpenedPlace[]
+  /** Packages handed to the installer. */
+  installed: string[]
 }
 
 /** Scripts the device; returns what the fakes recorded. Call resetDevice() after each test. */
 export function fakeDevice(overrides: DeviceScript = {}): Recorded {
-  const rec: Recorded = { dialled: [], restarts: 0, opened: [], payWindows: [], places: [] }
+  const rec: Recorded = { dialled: [], restarts: 0, opened: [], payWindows: [], places: [], installed: [] }
   resetDevice()
   Object.assign(script, {
     onDial: (n: string) => rec.dialled.push(n),
@@ -33,6 +35,7 @@ export function fakeDevice(overrides: DeviceScript = {}): Recorded {
     onOpenURL: (u: string) => rec.opened.push(u),
     onPayWindow: (w: FakePayWindow) => rec.payWindows.push(w),
     onOpenLocation: (p: OpenedPlace) => rec.places.push(p),
+    onInstall: (p: string) => rec.installed.push(p),
     ...overrides,
   })
   return rec

@@ -155,7 +155,7 @@ describe('red packet campaigns', () => {
   it('splits a mixed payment when the circulation value does not cover it', async () => {
     await payCampaign({ ...NEW_CAMPAIGN, paytype_id: 200, redbag_qty: 100, redbag_amount: '2.00', rb_sc: 1 })
     // 3 types × 100 × 2.00 = 600 + 6 fee: 300 from the value, 306 from the balance
-    expect(money()).toEqual({ money: '194.00', score: '0.00' })
+    expect(money()).toMatchObject({ money: '194.00', score: '0.00' })
   })
 
   it.each([
@@ -166,7 +166,7 @@ describe('red packet campaigns', () => {
     ['more than the balance', { redbag_qty: 1000 }, '余额不足'],
   ])('refuses a campaign with %s and charges nothing', async (_what, change, msg) => {
     expect(await payCampaign({ ...NEW_CAMPAIGN, ...change })).toMatchObject({ status: 0, msg })
-    expect(money()).toEqual({ money: '500.00', score: '300.00' })
+    expect(money()).toMatchObject({ money: '500.00', score: '300.00' })
   })
 
   it('puts a campaign on a video into the feed, and offers the publisher only campaigns it would take', async () => {

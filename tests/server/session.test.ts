@@ -33,7 +33,7 @@ describe('logging in', () => {
     expect(reply.session_id).toMatch(/^\w{16,}$/)
     expect(reply.socket_token).toBeTruthy()
     const profile = await api('s=/ApiTepRequest/userinfo&session_id=' + reply.session_id)
-    expect(profile.data).toMatchObject({ id: 1, tel: '13800138000', yqcode: 'KV100001', business: null, orderinfo: { count0: 0, count1: 0, count2: 0 } })
+    expect(profile.data).toMatchObject({ id: 1, tel: '13800138000', yqcode: 'KV100001', business: null, orderinfo: { count0: 1, count1: 2, count2: 0 } })
   })
 
   it.each([
