@@ -290,8 +290,9 @@ describe('the draw-code lists', () => {
     await until(() => allByTestId('code-row').length === 2)
     await scrollToBottom()
     await until(() => allByTestId('code-row').length === 3)
-    expect(hasTestId('no-more')).toBe(true)
+    // the end line shows when the bottom of the last page is reached, and nothing more is asked
     await scrollToBottom()
+    await until(() => hasTestId('no-more'))
     expect(asked(action).map((s) => s.body)).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
   })
 
