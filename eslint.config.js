@@ -10,6 +10,18 @@ const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator
   message: 'Reach the device through src/platform.',
 }))
 
+// The platform's one door is src/platform/index.ts; what lies behind it may change shape.
+const platformDoor = {
+  regex: '(^|/)platform/(?!index(\\.ts)?$).+',
+  message: 'Import the platform through src/platform/index.ts.',
+}
+// Pages and components reach the backend through the catalogue (src/api/index.ts); a page that
+// must hear a session-over answer takes onSessionOver from src/api/session.ts.
+const requestLayer = {
+  regex: '(^|/)api/request(\\.ts)?$',
+  message: 'Call the backend through the wrappers of src/api/index.ts (onSessionOver: src/api/session.ts).',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', '.test-output/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'public/**'] },
   js.configs.recommended,
@@ -39,5 +51,14 @@ export default tseslint.config(
         ),
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/api/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformDoor, requestLayer] }] },
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformDoor] }] },
   },
 )

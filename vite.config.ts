@@ -2,6 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+const componentsDir = fileURLToPath(new URL('./src/components/', import.meta.url))
 
 // Components whose tag starts with "m-" are found by name in src/components/<tag>/<tag>.vue
 // without being imported by the page that places them.
@@ -9,7 +12,8 @@ function mPrefixResolver(name: string) {
   // "MPayRadio" → "m-pay-radio": a one-letter prefix is followed by another capital
   const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase()
   if (!kebab.startsWith('m-')) return undefined
-  return { from: `/src/components/${kebab}/${kebab}.vue` }
+  // a file path, so that the generated declarations name it relative to src/ wherever the tree lies
+  return { from: `${componentsDir}${kebab}/${kebab}.vue` }
 }
 
 export default defineConfig({
@@ -20,6 +24,9 @@ export default defineConfig({
       resolvers: [VantResolver(), mPrefixResolver],
       dirs: [],
       dts: 'src/components.d.ts',
+      // a build only adds what it found: the app's build and the test build (which also holds the
+      // component bench) use different components, and neither may rewrite the committed file
+      syncMode: 'append',
     }),
   ],
   server: { host: '127.0.0.1' },

@@ -67,7 +67,7 @@ test('lists a platform by category, by the tit of its link', async ({ page }, in
   await expect(page.locator('.k-page:visible .k-titlebar')).toContainText('天猫')
   const tabs = top(page, '[data-test="category"]')
   await expect(tabs).toHaveCount(5)
-  await expect(top(page, '.commodity-list__tab--on')).toHaveText('居家日用')
+  await expect(top(page, '.tab-strip__tab--on')).toHaveText('居家日用')
   const cards = top(page, '[data-test="goods-card"]')
   await expect(cards).not.toHaveCount(0)
   await expect(cards.first().locator('img')).toHaveJSProperty('complete', true)

@@ -11,8 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    MPayRadio: typeof import('./../../../../src/components/m-pay-radio/m-pay-radio.vue')['default']
-    MTabList: typeof import('./../../../../src/components/m-tab-list/m-tab-list.vue')['default']
+    MPayRadio: typeof import('./components/m-pay-radio/m-pay-radio.vue')['default']
+    MTabList: typeof import('./components/m-tab-list/m-tab-list.vue')['default']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
     VanIcon: typeof import('vant/es')['Icon']

@@ -1,4 +1,4 @@
-import { boot } from './platform/runtime'
+import { boot } from './platform'
 import { pageList } from './pages'
 import App from './App.vue'
 import { installPageHelpers } from './utils/pageHelpers'

@@ -1,6 +1,6 @@
 // The app's fixed page registry: every route with its window settings, the tab bar and the
 // network time-outs. The runtime reads it once at start; nothing changes it afterwards.
-import type { PageEntry, PageList, TabBarConfig } from './platform/runtime/types'
+import type { PageEntry, PageList, TabBarConfig } from './platform'
 
 type Titled = [name: string, title: string]
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { overlays } from '../src/platform/testing'
-import { mapCommentList, mapVideo, type CommentItem } from '../src/components/video-feed/feed'
+import { mapCommentList, mapVideo, type CommentItem } from '../src/composables/video/feed'
 import CommentPanel from '../src/components/lumo-video-swiper/comment.vue'
 import { HttpResponse, answer, sent, useBackend } from './harness'
 import { makeFeed, videoRow } from './feed-helpers'

@@ -2,8 +2,8 @@
 // the feed's state machine wired to them.
 import { vi } from 'vitest'
 import { BASE, HttpResponse, backend, http } from './harness'
-import { useVideoFeed, type FeedSwiper } from '../src/components/video-feed/useVideoFeed'
-import type { VideoItem } from '../src/components/video-feed/feed'
+import { useVideoFeed, type FeedSwiper } from '../src/composables/video/useVideoFeed'
+import type { VideoItem } from '../src/composables/video/feed'
 
 export function videoRow(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -3,7 +3,7 @@ import { platform } from '../src/platform'
 import { fakeDevice, overlays } from '../src/platform/testing'
 import { topPage } from '../src/platform/runtime'
 import { pageUrl } from '../src/api/route'
-import { merchantListQuery, REFRESH_INTERVAL, RETRY_DELAY } from '../src/composables/useMerchantList'
+import { merchantListQuery, REFRESH_INTERVAL, RETRY_DELAY } from '../src/composables/merchant/useMerchantList'
 import { HttpResponse, backend, clearSent, settle, stackRoutes, startApp, stopApp, until } from './harness'
 import {
   CATEGORIES, all, el, geocodes, geocodingService, lastList, listCalls, listQuery, page, reachBottom, rowNames, search, serve, tap, text,

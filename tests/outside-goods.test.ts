@@ -83,7 +83,7 @@ describe('the goods card', () => {
 describe('the search', () => {
   it('opens on 淘宝 with the not-found state and asks nothing, not even at the bottom', async () => {
     await openSearch()
-    expect(texts('.full-search__tab--on')).toEqual(['淘宝'])
+    expect(texts('.tab-strip__tab--on')).toEqual(['淘宝'])
     expect(texts('[data-test="no-data"]')).toEqual(['暂未找到~'])
     await reachBottom()
     expect(sent).toHaveLength(0)
@@ -115,7 +115,7 @@ describe('the search', () => {
     await type('')
     await tap('[data-test="nav-2"]')
     expect(toast()).toBe('请输入搜索内容')
-    expect(texts('.full-search__tab--on')).toEqual(['京东'])
+    expect(texts('.tab-strip__tab--on')).toEqual(['京东'])
     // Taobao goods are never drawn with JD's field names
     expect(all('[data-test="goods-card"]')).toHaveLength(0)
     expect(routes()).toEqual(['ApiDataokeGoods/tbsearch'])
@@ -229,7 +229,7 @@ describe('the category list', () => {
     await openList(tit)
     expect(topPage()?.title).toBe(tit)
     expect(sent.map((s) => [s.route, s.body ?? null])).toEqual([[catRoute, null], [goodsRoute, body]])
-    expect(texts('.commodity-list__tab--on')).toEqual([firstTab])
+    expect(texts('.tab-strip__tab--on')).toEqual([firstTab])
   })
 
   it.each([
@@ -264,7 +264,7 @@ describe('the category list', () => {
     await openList('淘宝')
     expect(all('[data-test="goods-card"]')).toHaveLength(10)
     await tap('[data-test="category"]', 1)
-    expect(texts('.commodity-list__tab--on')).toEqual(['美食'])
+    expect(texts('.tab-strip__tab--on')).toEqual(['美食'])
     expect(texts('[data-test="goods-title"]')[0]).toBe('淘宝商品101')
     await reachBottom()
     expect(all('[data-test="goods-card"]')).toHaveLength(12)

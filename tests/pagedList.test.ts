@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPagedList, usePagedList, type PageResult } from '../src/composables/usePagedList'
+import { readPagedList, usePagedList, type PageResult } from '../src/composables/list/usePagedList'
 
 describe('reading list answers', () => {
   it.each([
@@ -75,5 +75,39 @@ describe('the paging state machine', () => {
     await list.reload()
     expect(list.isEmpty.value).toBe(true)
     expect(list.noMore.value).toBe(false)
+  })
+})
+
+describe('a refused reload', () => {
+  async function refusedReload(keepOnRefusal: boolean) {
+    let refuse = false
+    const list = usePagedList<number>(async (p) => (refuse ? null : { rows: [p * 10, p * 10 + 1] }), { keepOnRefusal })
+    await list.reload()
+    await list.loadMore()
+    refuse = true
+    await list.reload()
+    return list
+  }
+
+  it('empties the list by default', async () => {
+    const list = await refusedReload(false)
+    expect(list.rows.value).toEqual([])
+    expect(list.page.value).toBe(0)
+    expect(list.isEmpty.value).toBe(true)
+  })
+
+  it('keeps the rows and the page number when the list asks to keep them, and pages on from there', async () => {
+    const list = await refusedReload(true)
+    expect(list.rows.value).toEqual([10, 11, 20, 21])
+    expect(list.page.value).toBe(2)
+    expect(list.status.value).toBe('error')
+    expect(list.isEmpty.value).toBe(false)
+  })
+
+  it('keeps nothing it did not have: a refused first load with keep shows the empty list', async () => {
+    const list = usePagedList<number>(async () => null, { keepOnRefusal: true })
+    await list.reload()
+    expect(list.rows.value).toEqual([])
+    expect(list.isEmpty.value).toBe(true)
   })
 })

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { overlays, resetPlatform } from '../src/platform/testing'
-import { needsPayPassword, usePayPasswordGate } from '../src/composables/usePayPasswordGate'
+import { needsPayPassword, usePayPasswordGate } from '../src/composables/pay/usePayPasswordGate'
 import PayKeyboard from '../src/components/pay-keyboard/pay-keyboard.vue'
 import { HttpResponse, answer, backend, clearSent, sent, settle, until, type Answer } from './harness'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { overlays } from '../src/platform/testing'
-import { mapVideo, type VideoItem } from '../src/components/video-feed/feed'
+import { mapVideo, type VideoItem } from '../src/composables/video/feed'
 import { HttpResponse, answer, sent, useBackend } from './harness'
 import { makeFeed, redRow, videoRow } from './feed-helpers'
 

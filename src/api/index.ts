@@ -1,7 +1,7 @@
 // The backend call catalogue: one named wrapper per way a call travels. A wrapper fixes the HTTP
 // method and the loading veil, hands the caller's route query (and data, where it takes any) to
 // `request` and returns its pending answer untouched; which route is reached is the caller's choice.
-import { getStorageSync } from '../platform/storage'
+import { platform } from '../platform'
 import { request, type HttpResponse } from './request'
 import type { AppConfig } from './types'
 
@@ -209,7 +209,7 @@ export const startGetPrizeMsg: Send = (query, data) => request(query, data, 'POS
 function readAppConfig(): AppConfig | undefined {
   let stored: unknown
   try {
-    stored = getStorageSync('APPCONFIG')
+    stored = platform.getStorageSync('APPCONFIG')
   } catch {
     return undefined
   }

@@ -1,9 +1,10 @@
 // The request layer: every backend call goes through `request` (route query on the backend
 // origin) or `requestutil` (a whole address). It adds the fixed parameters and the session,
 // holds the loading veil while the call is out, and answers a session-over status by opening
-// the login page.
+// the login page. The session record itself is read and written by ./session.
 import { platform, type HttpResponse } from '../platform'
 import { globalData } from '../globalData'
+import { storedSessionId } from './session'
 
 export type { HttpResponse }
 
@@ -12,25 +13,6 @@ export const LOGIN_ROUTE = '/pages/login/loginAndRegister'
 export const LOGIN_DELAY = 2000
 
 type Data = Record<string, unknown> | object | null | undefined
-
-/** The stored session id, or "" for a guest. */
-export function storedSessionId(): string {
-  let record: unknown
-  try {
-    record = platform.getStorageSync('sessionData')
-  } catch {
-    return ''
-  }
-  if (typeof record === 'string' && record) {
-    try {
-      record = JSON.parse(record)
-    } catch {
-      return ''
-    }
-  }
-  const id = record && typeof record === 'object' ? (record as { session_id?: unknown }).session_id : ''
-  return id === undefined || id === null ? '' : String(id)
-}
 
 /** The address of a route query: nothing is percent-encoded or reordered. */
 export function backendAddress(query: string): string {

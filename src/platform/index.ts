@@ -105,7 +105,10 @@ export {
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPageScroll, onTabItemTap,
   onNavigationBarButtonTap, onBackPress, usePage,
 } from './runtime'
-export type { PageContext, Query, NavBarButton, PageEntry, PageList } from './runtime'
+// what only the app's entry and start-up use: booting the runtime, the measured status bar
+export { boot, setStatusBarHeight } from './runtime'
+export type { PageContext, Query, NavBarButton, PageEntry, PageList, TabBarConfig, PageLoader } from './runtime'
+export type { PermissionAnswer } from './device'
 export type { HttpResponse } from './http'
 export { TransportError } from './http'
 export type { SystemInfo } from './system'

@@ -1,5 +1,5 @@
 // Reading an Android permission answer, the same way wherever a page asks for one.
-import type { PermissionAnswer } from '../platform/device'
+import type { PermissionAnswer } from '../platform'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 /** Storage key: "true" once the fine-location permission was granted. */

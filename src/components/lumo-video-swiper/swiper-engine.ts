@@ -4,7 +4,7 @@
 // raises the watch-time trigger. It knows no framework: its state is a plain record (the view
 // makes it reactive), its players are handles given to it, and its timers are the global ones.
 import { emptySlotRecord, type ShareWay, type SwiperPanels, type VideoItem } from './types'
-import { isOne } from '../../api/answer'
+import { isOne, numberOf } from '../../api/answer'
 
 export const SLOT_COUNT = 5
 export type SlotIndex = 0 | 1 | 2 | 3 | 4
@@ -184,11 +184,6 @@ export function createSwiperState(systemBarHeight = 0): SwiperState {
   }
 }
 
-/** The values the page loosely compares with 1 ("1" counts). */
-function count(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** An index the list can show: a whole number inside 0 … length − 1. */
 export function clampIndex(index: unknown, length: number): number {
@@ -568,8 +563,8 @@ export class SwiperEngine {
 
   timeupdate(k: SlotIndex, e: { duration?: unknown; currentTime?: unknown }): void {
     const s = this.state
-    const duration = count(e?.duration)
-    const currentTime = count(e?.currentTime)
+    const duration = numberOf(e?.duration)
+    const currentTime = numberOf(e?.currentTime)
     s.isPaused = false
     if (this.awaitingFirstUpdate) {
       this.awaitingFirstUpdate = false
@@ -690,7 +685,7 @@ export class SwiperEngine {
     if (!it) return
     it.isLove = !it.isLove
     this.writeStatus(it, 'zan_status', status)
-    it.loveNum = Math.max(0, count(it.loveNum) + (it.isLove ? 1 : -1))
+    it.loveNum = Math.max(0, numberOf(it.loveNum) + (it.isLove ? 1 : -1))
   }
 
   changeFollow(status?: unknown, item?: VideoItem): void {
@@ -705,13 +700,13 @@ export class SwiperEngine {
     if (!it) return
     it.isFav = !it.isFav
     this.writeStatus(it, 'sc_status', status)
-    it.favNum = Math.max(0, count(it.favNum) + (it.isFav ? 1 : -1))
+    it.favNum = Math.max(0, numberOf(it.favNum) + (it.isFav ? 1 : -1))
   }
 
   changeShare(status?: unknown, item?: VideoItem): void {
     const it = this.answerTarget(item)
     if (!it) return
-    it.shareNum = count(it.shareNum) + 1
+    it.shareNum = numberOf(it.shareNum) + 1
     this.writeStatus(it, 'zf_status', status)
   }
 

@@ -42,6 +42,15 @@ export function firstPayType(payList: readonly PayCode[] | null | undefined): st
   return first ? String(first.code) : ''
 }
 
+/** What a red packet campaign is paid with, in the picker's order: balance, value, or both. */
+export const CAMPAIGN_PAY_ROWS: readonly PayTypeRow[] = payRows([1, 100, 200])
+
+/** The campaign pay type's label; a code that is neither balance nor value reads as both together. */
+export function campaignPayLabel(code: unknown): string {
+  const row = CAMPAIGN_PAY_ROWS.find((r) => sameCode(code as PayCode, r.code))
+  return (row ?? CAMPAIGN_PAY_ROWS[2]).label
+}
+
 /** Balance and value payments pass the pay-password gate first (1, 100, 200). */
 export function needsPayPassword(typeid: PayCode | null | undefined): boolean {
   if (typeid === null || typeid === undefined) return false

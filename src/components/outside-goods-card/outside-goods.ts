@@ -1,10 +1,9 @@
 // Goods of the outside shopping platforms, as the backend passes them through: each platform keeps
 // its own field names, so every read goes through the tables below. The app computes nothing
 // from these values; it shows them as they come.
-import { showToast } from '../../utils/pageHelpers'
 import type { HttpResponse } from '../../platform'
-import type { PageResult } from '../../composables/usePagedList'
-import { isOk } from '../../api/answer'
+import type { PageResult } from '../../composables/list/usePagedList'
+import { countOf, envelope, isOk, listOf, recordOf, refused, text } from '../../api/answer'
 
 /** The platforms that have a goods card and a details section. */
 export type Pagetype = 'TB' | 'JD' | 'PDD'
@@ -28,13 +27,6 @@ export const CARD_FIELDS: Record<Pagetype, CardFields> = {
   TB: { id: 'goodsId', pic: 'mainPic', title: 'title', subsidy: 'commission', coupon: 'couponPrice', price: 'actualPrice', strike: 'originalPrice', pricePrefix: '￥' },
   JD: { id: 'skuId', pic: 'whiteImage', title: 'skuName', subsidy: 'commission', coupon: 'discount', price: 'price', strike: null, pricePrefix: '￥' },
   PDD: { id: 'goodsSign', pic: 'goodsImageUrl', title: 'goodsName', subsidy: 'commission', coupon: 'couponDiscount', price: 'minGroupPrice', strike: 'minNormalPrice', pricePrefix: '拼团￥' },
-}
-
-/** A backend value as text: absent values show as nothing, everything else unchanged. */
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'object') return ''
-  return String(value)
 }
 
 /** A coupon value counts when it is there, is not the number 0 and is not empty text. */
@@ -70,49 +62,13 @@ export function cardView(pagetype: Pagetype, item: GoodsRecord): CardView {
 
 // ---- answers -------------------------------------------------------------------------------------
 
-/** The answer's body when it is an envelope object, else an empty record (text, null, a list). */
-export function envelope(res: HttpResponse | undefined): Record<string, unknown> {
-  const body = res?.data as unknown
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
-/** Status 1, compared loosely: the backend may send it as text. */
-export { isOk }
-
-/** Shows the answer's msg, when it has one to show. */
-export function toastMsg(env: Record<string, unknown>): void {
-  const msg = text(env.msg)
-  if (msg) showToast(msg)
-}
-
-/** A refused answer: its msg is shown and the caller gets null. */
-export function refused(env: Record<string, unknown>): null {
-  toastMsg(env)
-  return null
-}
-
-function record(value: unknown): GoodsRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as GoodsRecord) : {}
-}
-
-export function list(value: unknown): GoodsRecord[] {
-  return Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []
-}
-
-/** A count from the answer, or null when it holds none (absent, empty, not a number). */
-export function count(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
-
 /**
  * One page of goods from `data`: the goods under `listKey` and the figure under `totalKey`
  * (these routes are no ordinary paged lists: `list` with `totalNum`, or `goodsList` with `totalCount`).
  */
 function goodsPage(env: Record<string, unknown>, listKey: 'list' | 'goodsList', totalKey: 'totalNum' | 'totalCount') {
-  const data = record(env.data)
-  return { rows: list(data[listKey]), total: count(data[totalKey]) }
+  const data = recordOf(env.data)
+  return { rows: listOf<GoodsRecord>(data[listKey]), total: countOf(data[totalKey]) }
 }
 
 /**
@@ -192,16 +148,16 @@ export interface DetailState {
 
 /** Reads a details answer's `data` into the page's fields, as each platform lays it out. */
 export function readDetails(pagetype: Pagetype, data: unknown): DetailState {
-  const d = record(data)
+  const d = recordOf(data)
   if (pagetype === 'JD') {
     // the goods record is the first element, the link record stands beside it
-    const goods = record(d['0'])
-    return { details: goods, mylink: record(d.mylink), swiperList: pictureList(goods.smallImages), detailsImg: [] }
+    const goods = recordOf(d['0'])
+    return { details: goods, mylink: recordOf(d.mylink), swiperList: pictureList(goods.smallImages), detailsImg: [] }
   }
   if (pagetype === 'TB') {
-    return { details: d, mylink: record(d.mylink), swiperList: splitGallery(d.imgs), detailsImg: parseDetailPics(d.detailPics ?? '') }
+    return { details: d, mylink: recordOf(d.mylink), swiperList: splitGallery(d.imgs), detailsImg: parseDetailPics(d.detailPics ?? '') }
   }
-  return { details: d, mylink: record(d.mylink), swiperList: pictureList(d.goodsGalleryUrls), detailsImg: [] }
+  return { details: d, mylink: recordOf(d.mylink), swiperList: pictureList(d.goodsGalleryUrls), detailsImg: [] }
 }
 
 /** What the details section shows, per platform: field names in the goods record, links in the link record. */

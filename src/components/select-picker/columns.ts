@@ -1,5 +1,7 @@
 // The select picker's two columns: areas with stores, and the stores of the chosen area.
 
+import { text } from '../../api/answer'
+
 export interface StoreEntry {
   name: string
   id?: unknown
@@ -29,7 +31,6 @@ export interface PickerColumns {
   allStores: PickerEntry[]
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function buildColumns(areaList: readonly AreaEntry[] | null | undefined): PickerColumns {
   const areas: PickerEntry[] = [{ ...ALL_AREAS }]

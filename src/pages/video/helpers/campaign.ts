@@ -28,18 +28,6 @@ export const SENT_LINES: [RewardKey, string][] = [
   ['zf', '转发红包：'],
 ]
 
-export const PAY_TYPES = [
-  { id: 1, name: '余额支付' },
-  { id: 100, name: '流通值支付' },
-  { id: 200, name: '流通值+余额支付' },
-]
-
-export function payNameOf(id: unknown): string {
-  if (id == 1) return '余额支付'
-  if (id == 100) return '流通值支付'
-  return '流通值+余额支付'
-}
-
 /** The advertising service fee, per cent of the packets' sum. */
 const FEE_PERCENT = 1
 

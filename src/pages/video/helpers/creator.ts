@@ -3,9 +3,9 @@
 import { platform } from '../../../platform'
 import { postVideoData, postVideoDataNotLoading } from '../../../api'
 import { routeQuery } from '../../../api/route'
-import { usePagedList, type PageResult } from '../../../composables/usePagedList'
+import { usePagedList, type PageResult } from '../../../composables/list/usePagedList'
 import { showToast } from '../../../utils/pageHelpers'
-import { isOne, messageOf } from './publish'
+import { isOne, msgOf } from '../../../api/answer'
 
 export interface CreatorProfile {
   id?: number | string
@@ -58,7 +58,7 @@ export async function askListPage(send: ListSend, action: string, body: Record<s
   const res = await send(routeQuery(action), body)
   const answer = (res?.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
   if (!isOne(answer.status)) {
-    const msg = messageOf(answer.msg)
+    const msg = msgOf(answer)
     if (msg) showToast(msg)
     throw new RefusedPage(msg)
   }

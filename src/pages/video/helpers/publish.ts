@@ -1,17 +1,6 @@
-// The video publisher's pure parts: the place text, the form checks, the upload address and
-// the reading of the upload answer.
-import { platform } from '../../../platform'
-import { globalData } from '../../../globalData'
+// The video publisher's pure parts: the place text and the form checks.
 import type { AddressComponent } from '../../../utils'
-import { isOne } from '../../../api/answer'
-
-/** Status 1, also sent as the text "1". */
-export { isOne }
-
-/** "Empty" as the form means it: equal to the empty text under loose comparison (0 counts). */
-export function looseEmpty(v: unknown): boolean {
-  return v == ''
-}
+import { firstFailure, looseEmpty } from '../../../utils/formCheck'
 
 function part(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
@@ -35,57 +24,13 @@ export interface PublishForm {
 
 /** The first check the form fails, as its toast, or null when it may be sent. */
 export function firstFailedCheck(f: PublishForm): string | null {
-  const checks: [unknown, string][] = [
-    [f.name, '视频名称不能为空'],
-    [f.description, '视频简介不能为空'],
-    [f.url, '请上传视频'],
-    [f.cid, '请选择视频分类'],
-    [f.longitude, '请开启GPS'],
-    [f.latitude, '请开启GPS'],
-    [f.objectfit, '请选择视频样式'],
-  ]
-  for (const [value, msg] of checks) if (looseEmpty(value)) return msg
-  return null
-}
-
-function storedSessionId(): string {
-  let record: unknown
-  try {
-    record = platform.getStorageSync('sessionData')
-    if (typeof record === 'string' && record) record = JSON.parse(record)
-  } catch {
-    return ''
-  }
-  const id = record && typeof record === 'object' ? (record as { session_id?: unknown }).session_id : ''
-  return id === undefined || id === null ? '' : String(id)
-}
-
-/** The video upload endpoint, with the session when there is one. */
-export function videoUploadAddress(): string {
-  const id = storedSessionId()
-  return `${globalData.BASE_URL}?s=/ApiVideoupload/uploadVideo&aid=1&platform=app${id ? '&session_id=' + encodeURIComponent(id) : ''}`
-}
-
-export interface UploadReply {
-  status?: unknown
-  msg?: unknown
-  url?: unknown
-}
-
-/** The upload answer's text read as JSON; null when it is none. */
-export function readUploadReply(text: unknown): UploadReply | null {
-  if (text && typeof text === 'object') return text as UploadReply
-  if (typeof text !== 'string' || text === '') return null
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' ? (parsed as UploadReply) : null
-  } catch {
-    return null
-  }
-}
-
-/** A message worth showing: a non-empty text or a number. */
-export function messageOf(v: unknown): string {
-  if (typeof v === 'number') return String(v)
-  return typeof v === 'string' ? v : ''
+  return firstFailure([
+    [looseEmpty(f.name), '视频名称不能为空'],
+    [looseEmpty(f.description), '视频简介不能为空'],
+    [looseEmpty(f.url), '请上传视频'],
+    [looseEmpty(f.cid), '请选择视频分类'],
+    [looseEmpty(f.longitude), '请开启GPS'],
+    [looseEmpty(f.latitude), '请开启GPS'],
+    [looseEmpty(f.objectfit), '请选择视频样式'],
+  ])
 }

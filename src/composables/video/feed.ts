@@ -1,8 +1,8 @@
 // The feed's records: a backend video row made into the VideoItem that the page, the swiper and
 // the panels share, comment rows made into CommentItems, and the share link of a video.
 import { pageUrl } from '../../api/route'
-import type { VideoItem } from '../lumo-video-swiper/types'
-import { isOne } from '../../api/answer'
+import type { VideoItem } from '../../components/lumo-video-swiper/types'
+import { isOne, numberOf, text } from '../../api/answer'
 
 export type { VideoItem }
 
@@ -70,14 +70,6 @@ function isRow(v: unknown): v is Row {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function count(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 // 1, "1" and the like count as one; anything else does not
 /** True when the row names goods: present, not empty and not 0. */
@@ -89,7 +81,7 @@ export function namesGoods(productids: unknown): boolean {
 
 /** The goods detail page of a video's goods. */
 export function goodsLink(productids: unknown): string {
-  return pageUrl('/pages/goods/goods-detail', { id: textOf(productids), pageType: '商家列表' })
+  return pageUrl('/pages/goods/goods-detail', { id: text(productids), pageType: '商家列表' })
 }
 
 export interface WindowSize {
@@ -99,29 +91,29 @@ export interface WindowSize {
 
 /** One VideoItem from one row of the feed answer. */
 export function mapVideo(row: Row, win: WindowSize): FeedVideo {
-  const url = textOf(row.url)
+  const url = text(row.url)
   // the detail rows carry the publisher's own field name; the other spelling is read too
-  const fit = textOf(row.objectfit ?? row.objectFit)
+  const fit = text(row.objectfit ?? row.objectFit)
   const objectFit = fit || 'contain'
   const binfo = isRow(row.binfo) ? row.binfo : {}
   const contain = objectFit === 'contain'
   return {
     id: (row.id as number | string) ?? '',
-    account_title: textOf(row.account_title),
+    account_title: text(row.account_title),
     src: url,
     flag: true,
     isView: false,
-    description: textOf(row.description),
+    description: text(row.description),
     dubbedText: '',
     advert: namesGoods(row.productids),
     spuLinkUrl: goodsLink(row.productids),
     objectFit,
-    expert: { id: binfo.id as number | string | undefined, nickName: textOf(binfo.name), faceUrl: textOf(binfo.logo) },
-    vr_link: textOf(row.vr_link),
-    loveNum: count(row.zan_num),
-    commentNum: count(row.comment_qty),
-    shareNum: count(row.share_num),
-    favNum: count(row.sc_qty),
+    expert: { id: binfo.id as number | string | undefined, nickName: text(binfo.name), faceUrl: text(binfo.logo) },
+    vr_link: text(row.vr_link),
+    loveNum: numberOf(row.zan_num),
+    commentNum: numberOf(row.comment_qty),
+    shareNum: numberOf(row.share_num),
+    favNum: numberOf(row.sc_qty),
     isFav: isOne(row.issc),
     isLove: isOne(row.iszan),
     isFollow: isOne(row.isgz),
@@ -181,12 +173,12 @@ export const SHARE_SUMMARY = '何需东奔西跑，来Kelvaro，好东西即刻�
 
 function mapCommentRow(row: Row): CommentItem {
   return {
-    userInfo: { faceUrl: textOf(row.headimg), nickName: textOf(row.nickname) },
+    userInfo: { faceUrl: text(row.headimg), nickName: text(row.nickname) },
     id: (row.id as number | string) ?? '',
     num: 0,
-    text: textOf(row.content),
-    createtime: textOf(row.createtime),
-    province: textOf(row.province),
+    text: text(row.content),
+    createtime: text(row.createtime),
+    province: text(row.province),
     isLove: false,
   }
 }

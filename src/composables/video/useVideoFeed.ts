@@ -4,15 +4,14 @@
 // page wires these to its lifecycle, the swiper and the web view.
 import { FINE_LOCATION, LOCATION_GRANT_KEY } from '../../utils/permission'
 import { computed, reactive } from 'vue'
-import { platform } from '../../platform'
-import { BLANK_PAGE, inAppRoute, type WebViewMessageEvent } from '../../platform/webview'
+import { platform, BLANK_PAGE, inAppRoute, type WebViewMessageEvent } from '../../platform'
 import { getAppConfigSync, getHotMerchant, postVideoData, postVideoDataNotLoading } from '../../api'
 import { pageUrl, routeQuery, type QueryValues } from '../../api/route'
 import { globalData } from '../../globalData'
 import { getLocationInfo, place, type AddressComponent, type LocationInfo } from '../../utils/index'
 import { collectionPayUrl, SCAN_DELAY } from '../../utils/collectionCode'
 import { queryText } from '../../utils/account'
-import { feedToast } from '../feed-toast/feed-toast'
+import { feedToast } from '../../components/feed-toast/feed-toast'
 import {
   hasRedPacket,
   mapCommentList,

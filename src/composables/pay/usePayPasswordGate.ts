@@ -3,12 +3,11 @@
 // the backend says they are right. The digits live in this step alone: they are sent once, never
 // stored in page state and never logged.
 import { ref } from 'vue'
-import { checkpaypwdRequest } from '../api'
-import { routeQuery } from '../api/route'
-import { showToast } from '../utils/pageHelpers'
-import { isOne } from '../api/answer'
+import { checkpaypwdRequest } from '../../api'
+import { routeQuery } from '../../api/route'
+import { isOk, toastMsg } from '../../api/answer'
 
-export { needsPayPassword } from '../components/m-pay-radio/payTypes'
+export { needsPayPassword } from '../../components/m-pay-radio/payTypes'
 
 export type GuardedAction = () => unknown
 
@@ -26,10 +25,8 @@ export async function checkPayPassword(password: string): Promise<CheckOutcome> 
     // the request layer already took its veil down; the step ends quietly
     return 'failed'
   }
-  const answer = body && typeof body === 'object' ? (body as { status?: unknown; msg?: unknown }) : {}
-  if (isOne(answer.status)) return 'passed'
-  const msg = answer.msg
-  if ((typeof msg === 'string' && msg !== '') || typeof msg === 'number') showToast(String(msg))
+  if (isOk(body)) return 'passed'
+  toastMsg(body)
   return 'refused'
 }
 

@@ -3,14 +3,14 @@
 // gets its own state, its own city listeners (registered at its first show, removed when it
 // unloads) and its own location timers.
 import { computed, reactive, ref } from 'vue'
-import { platform, onReachBottom, onShow, onUnload, usePage } from '../platform'
-import { FINE_LOCATION, LOCATION_GRANT_KEY, grantedFlag, logPermissionError } from '../utils/permission'
-import { getFiltrate, getHotMerchant } from '../api'
-import { pageUrl, routeQuery } from '../api/route'
-import { usePagedList, readPagedList, type PageResult } from './usePagedList'
-import { getLocationInfo, place, type LocationInfo } from '../utils'
-import { showToast } from '../utils/pageHelpers'
-import { isOk, msgOf } from '../api/answer'
+import { platform, onReachBottom, onShow, onUnload, usePage } from '../../platform'
+import { FINE_LOCATION, LOCATION_GRANT_KEY, grantedFlag, logPermissionError } from '../../utils/permission'
+import { getFiltrate, getHotMerchant } from '../../api'
+import { pageUrl, routeQuery } from '../../api/route'
+import { usePagedList, readPagedList, type PageResult } from '../list/usePagedList'
+import { getLocationInfo, place, type LocationInfo } from '../../utils'
+import { showToast } from '../../utils/pageHelpers'
+import { isOk, listOf, toastMsg } from '../../api/answer'
 
 export interface BusinessType {
   id: string | number
@@ -65,12 +65,6 @@ export function merchantListQuery(s: ListQueryState, pagenum: number): string {
   })
 }
 
-/** Shows the answer's msg, when it has one. */
-export function toastMsg(body: unknown): void {
-  const msg = msgOf(body)
-  if (msg) showToast(msg)
-}
-
 export function useMerchantList() {
   const page = usePage()
 
@@ -118,7 +112,7 @@ export function useMerchantList() {
     }
     if (isOk(res.data)) {
       const data = (res.data as { data?: unknown }).data
-      filterList.value = Array.isArray(data) ? (data as BusinessType[]).filter((t) => t && typeof t === 'object') : []
+      filterList.value = listOf<BusinessType>(data)
     } else {
       toastMsg(res.data)
     }
@@ -291,6 +285,7 @@ export function useMerchantList() {
     isEmpty,
     status: list.status,
     loaded: list.loaded,
+    pager: list,
     onGetFiltrate,
     onGetHotMerchant,
     onRefiresh,

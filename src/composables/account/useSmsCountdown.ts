@@ -1,10 +1,11 @@
 // The SMS-code button's state: one send per 60-second lock, counted down once a second. The
 // countdown goes on while another page covers this one and stops with the component that owns it.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { getVerificationCode } from '../api'
-import { routeQuery } from '../api/route'
-import { showToast } from '../utils/pageHelpers'
-import { isMobile, isOk, msgOf } from '../utils/account'
+import { getVerificationCode } from '../../api'
+import { routeQuery } from '../../api/route'
+import { showToast } from '../../utils/pageHelpers'
+import { isMobile } from '../../utils/account'
+import { isOk, msgOf } from '../../api/answer'
 
 export const SMS_LOCK_SECONDS = 60
 export const SMS_TICK_MS = 1000

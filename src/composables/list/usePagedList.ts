@@ -1,6 +1,7 @@
 // One paging state machine for every list page: idle → loading → idle | done | error.
 // Pages count from 1; a reload starts again at page 1 and drops answers of earlier loads;
-// a failed page does not move the page number, so no page is skipped.
+// a failed page does not move the page number, so no page is skipped. A refused reload empties
+// the list, unless the page asks to keep what it shows (`keepOnRefusal`).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -36,6 +37,7 @@ export interface PagedList<T> {
   page: Ref<number>
   /** True once a first load has answered. */
   loaded: Ref<boolean>
+  /** No rows and no page on its way: also before the first load, so a page opens on its empty state. */
   isEmpty: Ref<boolean>
   /** The end was reached after at least one row ("没有更多啦~"). */
   noMore: Ref<boolean>
@@ -43,12 +45,20 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>
 }
 
+export interface PagedListOptions {
+  /** A refused reload leaves the rows and the page number as they were, instead of emptying the list. */
+  keepOnRefusal?: boolean
+}
+
 /**
  * `fetchPage(page)` asks for one page. It resolves with the rows (and the page count when the
  * answer has one), or null when the backend refused (the caller has shown its msg); a rejection
  * is a transport failure and leaves the list as it was.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | null>): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<PageResult<T> | null>,
+  options: PagedListOptions = {},
+): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const status = ref<PagedStatus>('idle')
   const page = ref(0)
@@ -69,8 +79,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     if (!result) {
       status.value = 'error'
       if (reset) {
-        rows.value = []
-        page.value = 0
+        if (!options.keepOnRefusal) {
+          rows.value = []
+          page.value = 0
+        }
         loaded.value = true
       }
       return
@@ -87,7 +99,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     status,
     page,
     loaded,
-    isEmpty: computed(() => loaded.value && rows.value.length === 0 && status.value !== 'loading'),
+    isEmpty: computed(() => rows.value.length === 0 && status.value !== 'loading'),
     noMore: computed(() => status.value === 'done' && rows.value.length > 0),
     reload: () => load(1, true),
     loadMore: () => {
