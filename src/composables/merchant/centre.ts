@@ -8,6 +8,23 @@ export const BUSINESS_CENTER_ROUTE = '/pages/mine/businessCenter'
 /** The first day of the all-time figures. */
 export const HISTORY_START = '2022-01-01'
 
+/** The app-wide event that tells the centre to reload its goods. */
+export const REFISH = 'refish'
+/** How long after a done shelf action the goods reload: the action's message stays up meanwhile. */
+export const REFISH_DELAY = 2000
+
+export interface MerchantGoods {
+  id: unknown
+  pic?: unknown
+  name?: unknown
+  sales?: unknown
+  stock?: unknown
+  sell_price?: unknown
+}
+
+/** 1 on sale, 2 off sale, 3 delete. */
+export type ShelfAction = 1 | 2 | 3
+
 export interface MenuRow {
   name: string
   img: string
