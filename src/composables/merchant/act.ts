@@ -1,0 +1,40 @@
+// An action the merchant started (a shelf action, shipping, a refusal, a write-off, an
+// application): the backend's msg shows whatever the status, and a call that never got an
+// answer says so once, so a tap is never met with silence.
+import type { HttpResponse } from '../../platform'
+import { envelope, msgOf, type Answer } from '../../api/answer'
+import { showToast } from '../../utils/pageHelpers'
+
+export const NO_ANSWER = '网络异常，请稍后再试'
+
+/** The answer's body after its msg was shown, or null when no answer came. */
+export async function act(send: () => Promise<HttpResponse>): Promise<Answer | null> {
+  let body: Answer
+  try {
+    body = envelope(await send())
+  } catch {
+    showToast(NO_ANSWER)
+    return null
+  }
+  const msg = msgOf(body)
+  if (msg) showToast(msg)
+  return body
+}
+
+/** One-shot delays of a page, all dropped when it unloads (call `clear` from onUnload). */
+export function pageTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    later(ms: number, fn: () => void): void {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        fn()
+      }, ms)
+      timers.add(t)
+    },
+    clear(): void {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
+  }
+}
