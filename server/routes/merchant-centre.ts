@@ -10,6 +10,8 @@ import {
 } from '../merchant-shops'
 
 export const PAGE_SIZE = 10
+// log rows are short: a page of them fills a phone screen, so that it can be scrolled for more
+export const LOG_PAGE_SIZE = 15
 const CARD = /^[1-9]\d{15,18}$/
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -17,9 +19,9 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-function pageOf<T>(rows: T[], pagenum: unknown): { data: T[]; last_page: number } {
+function pageOf<T>(rows: T[], pagenum: unknown, size = PAGE_SIZE): { data: T[]; last_page: number } {
   const n = Math.max(1, Math.floor(Number(pagenum) || 1))
-  return { data: rows.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE), last_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)) }
+  return { data: rows.slice((n - 1) * size, n * size), last_page: Math.max(1, Math.ceil(rows.length / size)) }
 }
 
 const picture = (ctx: RouteContext, stem: string) => `${ctx.origin}/media/goods/${stem}-1.png`
@@ -186,8 +188,8 @@ export const merchantCentreRoutes = defineController('ApiBusiness', {
   bscore: shopOwnerOnly((_ctx, shop) => ok(yuan(shop.scoreCents))),
   bmoney: shopOwnerOnly((_ctx, shop) => ok({ money: yuan(shop.moneyCents) })),
   // Body {bid, pagenum}: the logs, newest first.
-  bscorelog: shopOwnerOnly((ctx, shop) => ok(pageOf(shop.scoreLog, ctx.params.pagenum))),
-  bmoneylog: shopOwnerOnly((ctx, shop) => ok(pageOf(shop.moneyLog, ctx.params.pagenum))),
+  bscorelog: shopOwnerOnly((ctx, shop) => ok(pageOf(shop.scoreLog, ctx.params.pagenum, LOG_PAGE_SIZE))),
+  bmoneylog: shopOwnerOnly((ctx, shop) => ok(pageOf(shop.moneyLog, ctx.params.pagenum, LOG_PAGE_SIZE))),
 
   // Body {bid, shopname, cardnum, phone}: the stand-in makes the code at once.
   applycollectioncode: shopOwnerOnly((ctx, shop) => {

@@ -175,9 +175,9 @@ describe('the shop’s value figures and logs', () => {
     expect((await call('ApiBusiness/bscore', { bid: 106 })).data).toBe('352.00')
   })
 
-  it('page the balance log by ten rows', async () => {
+  it('page the balance log by fifteen rows', async () => {
     const pages = await Promise.all([1, 2, 3].map((pagenum) => call('ApiBusiness/bmoneylog', { bid: 106, pagenum })))
-    expect(pages.map((p) => p.data.data.length)).toEqual([10, 10, 3])
+    expect(pages.map((p) => p.data.data.length)).toEqual([15, 15, 8])
     expect(pages[0].data.last_page).toBe(3)
     expect(pages[0].data.data[0]).toEqual({ remark: expect.any(String), createtime: expect.any(String), money: expect.any(String) })
   })
