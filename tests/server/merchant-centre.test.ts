@@ -186,3 +186,46 @@ describe('the shop’s value figures and logs', () => {
     expect((await call('ApiBusiness/bscorelog', { bid: 108, pagenum: 1 }, OWNER_108)).data).toEqual({ data: [], last_page: 1 })
   })
 })
+
+describe('paying a merchant by its code', () => {
+  const get = async (query: string, session: string | null = null) => {
+    const res = await fetchRaw(`/?s=/ApiTepRequest/businessdata${query}&platform=app&aid=1${session ? '&session_id=' + session : ''}`)
+    return (await res.json()) as Answer
+  }
+  const create = (money: unknown, session: string | null = null, bid: unknown = 106) => call('ApiTepRequest/offlinecreate', { bid, money }, session)
+
+  it('finds the merchant by the code’s binding id before its merchant id, for a guest too', async () => {
+    expect((await get('&bid=101&bindbid=80106')).data).toMatchObject({ id: 106, name: '星城便利超市' })
+    expect((await get('&bid=101')).data).toMatchObject({ id: 101 })
+    expect(await get('&bid=9999')).toMatchObject({ status: 0 })
+    expect(await get('&bid=&bindbid=1')).toMatchObject({ status: 0 })
+  })
+
+  it.each(['0', '0.00', '1.234', 'abc', '-5', '', '50000.01'])('refuses the amount %j', async (money) => {
+    expect((await create(money)).status).toBe(0)
+  })
+
+  it('takes a guest’s order by a pay link, credits the shop and grants the guest no draw', async () => {
+    const order = await create('25.50')
+    expect(order).toMatchObject({ status: 1, orderid: expect.any(Number), payorderid: expect.any(Number) })
+    expect(order.session).toMatch(/^[0-9a-f]{32}$/)
+    const link = await call('ApiPay/pay', { op: 'submit', orderid: order.payorderid, typeid: 202 }, null)
+    const token = new URL(link.data.prepay_id).searchParams.get('token')
+    expect((await call('ApiPay/paystatus', { orderid: order.payorderid }, null)).status).toBe(0)
+    await call(`ApiPay/webpay&token=${token}`, {}, null)
+    expect((await call('ApiPay/paystatus', { orderid: order.payorderid }, null)).status).toBe(1)
+    expect((await call('ApiChoujiang/payafter', { orderid: order.orderid, ordertype: 'offline_order' }, null)).status).toBe(0)
+    expect((await call('ApiBusiness/bmoney', { bid: 106 })).data.money).toBe('1311.90')
+    expect((await call('ApiBusiness/bmoneylog', { bid: 106, pagenum: 1 })).data.data[0]).toMatchObject({ remark: '扫码收款', money: '+25.50' })
+  })
+
+  it('lets a member pay with balance after the password check and grants a draw found by the offline order’s own id', async () => {
+    const order = await create('12', OWNER_108)
+    expect(order.session).toBe('')
+    await call('ApiMy/checkpaypwd', { paypwd: '123456' }, OWNER_108)
+    const paid = await call('ApiPay/pay', { op: 'submit', orderid: order.payorderid, typeid: 1 }, OWNER_108)
+    expect(paid).toMatchObject({ status: 1, choujiang: 1 })
+    const draw = await call('ApiChoujiang/payafter', { orderid: order.orderid, ordertype: 'offline_order' }, OWNER_108)
+    expect(draw).toMatchObject({ status: 1, id: 1 })
+  })
+})
