@@ -2,10 +2,12 @@
 // application): the backend's msg shows whatever the status, and a call that never got an
 // answer says so once, so a tap is never met with silence.
 import type { HttpResponse } from '../../platform'
-import { envelope, msgOf, type Answer } from '../../api/answer'
+import { envelope, isOk, msgOf, type Answer } from '../../api/answer'
 import { showToast } from '../../utils/pageHelpers'
 
 export const NO_ANSWER = '网络异常，请稍后再试'
+/** A refusal that carries no words of its own, or an answer that is no answer at all. */
+export const NO_WORDS = '请求失败，请稍后再试'
 
 /** The answer's body after its msg was shown, or null when no answer came. */
 export async function act(send: () => Promise<HttpResponse>): Promise<Answer | null> {
@@ -16,9 +18,23 @@ export async function act(send: () => Promise<HttpResponse>): Promise<Answer | n
     showToast(NO_ANSWER)
     return null
   }
-  const msg = msgOf(body)
-  if (msg) showToast(msg)
+  const words = msgOf(body) || (isOk(body) ? '' : NO_WORDS)
+  if (words) showToast(words)
   return body
+}
+
+/** The answer's body when its status is 1, silently; else null after saying why (its msg, or that no answer came). */
+export async function askAction(send: () => Promise<HttpResponse>): Promise<Answer | null> {
+  let body: Answer
+  try {
+    body = envelope(await send())
+  } catch {
+    showToast(NO_ANSWER)
+    return null
+  }
+  if (isOk(body)) return body
+  showToast(msgOf(body) || NO_WORDS)
+  return null
 }
 
 /** One-shot delays of a page, all dropped when it unloads (call `clear` from onUnload). */

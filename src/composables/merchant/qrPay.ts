@@ -20,3 +20,7 @@ export function amountProblem(money: unknown): string | null {
   if (!AMOUNT.test(typed) || !(Number(typed) > 0)) return '请输入正确的消费金额'
   return null
 }
+
+/** The draw check's kind of an offline order. */
+export const OFFLINE_ORDER = 'offline_order'
+export const LOGIN_ROUTE = '/pages/login/loginAndRegister'
