@@ -31,8 +31,8 @@ export function cameraClip(text: string, name: string): string {
   return clip
 }
 
-/** Launch options of a browser whose camera shows the clip, with the camera allowed. */
-export function cameraLaunch(clip: string) {
+/** Launch options of a browser whose camera shows the clip. */
+function cameraLaunch(clip: string) {
   return {
     executablePath: chromiumPath(),
     args: [
@@ -40,5 +40,14 @@ export function cameraLaunch(clip: string) {
       '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
+  }
+}
+
+/** The options of a phone whose camera shows the code of `text`, standing near Wuyi Square, Changsha (WGS-84). */
+export function scanningPhone(text: string, name: string) {
+  return {
+    launchOptions: cameraLaunch(cameraClip(text, name)),
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: 28.1987, longitude: 112.9717 },
   }
 }

@@ -3,18 +3,13 @@
 // collection code made here, so the scanner reads a real camera picture.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topRoute } from './fixtures'
-import { cameraClip, cameraLaunch } from './camera'
+import { scanningPhone } from './camera'
 import { SEED_SESSIONS } from '../server/fixtures/users'
 
 const PAY_TEXT = 'https://pay.example.com/c?bid=101&bindbid='
 const SHOTS = 'test-results/home-shots'
 
-test.use({
-  launchOptions: cameraLaunch(cameraClip(PAY_TEXT, 'collection-code')),
-  permissions: ['geolocation', 'camera'],
-  // near Wuyi Square, Changsha (the browser reports WGS-84)
-  geolocation: { latitude: 28.1987, longitude: 112.9717 },
-})
+test.use(scanningPhone(PAY_TEXT, 'collection-code'))
 
 async function signIn(page: Page): Promise<void> {
   await page.addInitScript((session) => {

@@ -4,14 +4,14 @@
 // two projects never change what the other one looks at.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topRoute } from './fixtures'
-import { cameraClip, cameraLaunch } from './camera'
+import { scanningPhone } from './camera'
 import { SEED_SESSIONS } from '../server/fixtures/users'
 
 // a periodic pickup order: each project's write-off takes one of its four periods
 const WRITE_OFF_TEXT = 'https://k.example.com/h5/#/admin/hexiao/hexiao?type=cycle&co=HX5202C3'
 const SHOTS = 'test-results/merchant-shots'
 
-test.use({ launchOptions: cameraLaunch(cameraClip(WRITE_OFF_TEXT, 'write-off-code')), permissions: ['camera'] })
+test.use(scanningPhone(WRITE_OFF_TEXT, 'write-off-code'))
 
 const MINE = {
   android: { goods: '白茶', order: 'K202600005102', applicant: SEED_SESSIONS.merchant, applicantTel: '13700137000', shop: '芙蓉汇购物中心' },

@@ -4,18 +4,14 @@
 // browser on an iPhone). Each project pays as a shopper of its own.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topRoute } from './fixtures'
-import { cameraClip, cameraLaunch } from './camera'
+import { scanningPhone } from './camera'
 import { shopperSession } from '../server/fixtures/users'
 
 const CODE_TEXT = 'https://k.example.com/h5/#/pages/business_tab/qrCodePay?bid=&bindbid=80106'
 const PAY = 'pages/business_tab/qrCodePay'
 const SHOTS = 'test-results/merchant-shots'
 
-test.use({
-  launchOptions: cameraLaunch(cameraClip(CODE_TEXT, 'merchant-pay-code')),
-  permissions: ['geolocation', 'camera'],
-  geolocation: { latitude: 28.1987, longitude: 112.9717 },
-})
+test.use(scanningPhone(CODE_TEXT, 'merchant-pay-code'))
 
 const on = (page: Page) => page.locator(`.k-page[data-route="${PAY}"]`)
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}-${test.info().project.name}.png` })

@@ -31,7 +31,7 @@ async function open(query: string) {
 }
 
 const bodies = () => sent.filter((s) => s.route === 'ApiBusiness/businessOrder').map((s) => s.body as Record<string, unknown>)
-const highlighted = () => texts('.tabs__item--on')
+const highlighted = () => texts('.tab-strip__tab--on')
 
 describe('the merchant orders', () => {
   it('opened from the menu: the first tab, status 0 and no range', async () => {

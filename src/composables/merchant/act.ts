@@ -9,30 +9,28 @@ export const NO_ANSWER = '网络异常，请稍后再试'
 /** A refusal that carries no words of its own, or an answer that is no answer at all. */
 export const NO_WORDS = '请求失败，请稍后再试'
 
-/** The answer's body after its msg was shown, or null when no answer came. */
-export async function act(send: () => Promise<HttpResponse>): Promise<Answer | null> {
-  let body: Answer
+/** The answer's body, or null after saying that none came. */
+async function answered(send: () => Promise<HttpResponse>): Promise<Answer | null> {
   try {
-    body = envelope(await send())
+    return envelope(await send())
   } catch {
     showToast(NO_ANSWER)
     return null
   }
-  const words = msgOf(body) || (isOk(body) ? '' : NO_WORDS)
+}
+
+/** The answer's body after its msg was shown, or null when no answer came. */
+export async function act(send: () => Promise<HttpResponse>): Promise<Answer | null> {
+  const body = await answered(send)
+  const words = body ? msgOf(body) || (isOk(body) ? '' : NO_WORDS) : ''
   if (words) showToast(words)
   return body
 }
 
 /** The answer's body when its status is 1, silently; else null after saying why (its msg, or that no answer came). */
 export async function askAction(send: () => Promise<HttpResponse>): Promise<Answer | null> {
-  let body: Answer
-  try {
-    body = envelope(await send())
-  } catch {
-    showToast(NO_ANSWER)
-    return null
-  }
-  if (isOk(body)) return body
+  const body = await answered(send)
+  if (!body || isOk(body)) return body
   showToast(msgOf(body) || NO_WORDS)
   return null
 }
