@@ -2,13 +2,13 @@
 // fake capture device plays, and the launch options that point the browser at it. One spec file
 // holds one clip (launch options belong to the worker).
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { chromiumPath } from './chromium-path'
 
-/** A 640x480 camera picture of the code of `text`, written once under the name given. */
+/** A 640x480 camera picture of the code of `text`, written under the name given by this worker alone. */
 export function cameraClip(text: string, name: string): string {
   const dir = join(tmpdir(), 'kelvaro-e2e-camera')
   mkdirSync(dir, { recursive: true })
@@ -24,10 +24,14 @@ export function cameraClip(text: string, name: string): string {
       if (modules.get(Math.floor(y / cell), Math.floor(x / cell))) pixels[(y0 + y) * w + x0 + x] = 0
     }
   }
-  const pgm = join(dir, `${name}.pgm`)
+  // workers (and other checkouts on the machine) write their clips side by side, never into one file
+  const own = `${name}-${process.pid}`
+  const pgm = join(dir, `${own}.pgm`)
   writeFileSync(pgm, Buffer.concat([Buffer.from(`P5\n${w} ${h}\n255\n`), pixels]))
-  const clip = join(dir, `${name}.y4m`)
+  const clip = join(dir, `${own}.y4m`)
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', pgm, '-pix_fmt', 'yuv420p', '-frames:v', '1', clip])
+  rmSync(pgm, { force: true })
+  process.once('exit', () => rmSync(clip, { force: true }))
   return clip
 }
 
