@@ -229,3 +229,10 @@ describe('paying a merchant by its code', () => {
     expect(draw).toMatchObject({ status: 1, id: 1 })
   })
 })
+
+describe('the merchant back-office sign-in', () => {
+  it('answers the owner’s shop record', async () => {
+    const answer = await call('ApiAdminIndex/login', { username: '13700137000', password: '123456' }, null)
+    expect(answer).toMatchObject({ status: 1, bdata: { id: 108, name: '芙蓉汇购物中心', collectioncode: 0 } })
+  })
+})
