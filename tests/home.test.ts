@@ -190,7 +190,9 @@ describe('scanning a collection code', () => {
   it.each([
     ['bid=12', '/pages/business_tab/qrCodePay?bid=12&bindbid='],
     ['https://pay.example.com/c?bindbid=7', '/pages/business_tab/qrCodePay?bid=&bindbid=7'],
-    ['https://x.cn/?BID=3&bindbid=a%26b', '/pages/business_tab/qrCodePay?bid=3&bindbid=a%26b'],
+    ['https://x.cn/?BID=3&bindbid=', '/pages/business_tab/qrCodePay?bid=3&bindbid='],
+    ['https://x.cn/?bid=3&bindbid=a%26b', null],
+    ['https://x.cn/?bid=3%20or%201', null],
     ['https://x.cn/?xbid=3', null],
     ['', null],
   ])('reads %j as %j', (scanned, url) => {

@@ -3,6 +3,7 @@
 import { defineController } from '../context'
 import { fail, ok } from '../envelope'
 import { findUserByTel } from '../state'
+import { businessOf } from '../merchant-shops'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -13,7 +14,7 @@ export const merchantLoginRoutes = defineController('ApiAdminIndex', {
     if (!MOBILE.test(tel)) return fail('请输入正确手机号码')
     const user = findUserByTel(ctx.state, tel)
     if (!user || String(ctx.params.password ?? '') !== user.password) return fail('账号或密码错误')
-    const shop = user.profile?.business
+    const shop = user.profile?.business ?? businessOf(ctx.state, user, ctx.origin)
     if (!shop || typeof shop !== 'object') return fail('该账号尚未开通店铺')
     return ok(null, { bdata: shop }, '登录成功')
   },

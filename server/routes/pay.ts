@@ -5,7 +5,7 @@
 import { defineController, requireUser, type Handler, type RouteContext } from '../context'
 import { fail, ok, sessionOver, type Envelope } from '../envelope'
 import type { User } from '../state'
-import { ownPayOrder, payOrderByToken, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
+import { ownPayOrder, payOrderByToken, payOrderIdFor, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
 import { payPasswordRefusal, takeArmedPayPassword } from '../pay-password'
 import { figureOf, setFigureOf } from '../wallet'
 
@@ -39,10 +39,14 @@ function webPayAddress(ctx: RouteContext, order: PayOrder): string {
  * A route about the pay order of `orderid`: a member reaches only its own orders, anyone a guest's
  * order; a guest asking about a member's order is told the session is gone.
  */
-function withPayOrder(handler: (ctx: RouteContext, order: PayOrder, user: User | null) => Envelope, missing: Envelope = fail('订单不存在')): Handler {
+function withPayOrder(
+  handler: (ctx: RouteContext, order: PayOrder, user: User | null) => Envelope,
+  missing: Envelope = fail('订单不存在'),
+  orderidOf: (ctx: RouteContext) => unknown = (ctx) => ctx.params.orderid,
+): Handler {
   return (ctx) => {
     const user = requireUser(ctx)
-    const order = ownPayOrder(ctx.state, user, ctx.params.orderid)
+    const order = ownPayOrder(ctx.state, user, orderidOf(ctx))
     if (order) return handler(ctx, order, user)
     return user ? missing : sessionOver()
   }
@@ -109,5 +113,5 @@ export const drawCheckRoutes = defineController('ApiChoujiang', {
   payafter: withPayOrder((_ctx, order) => {
     if (order.status !== 1 || order.drawId <= 0) return fail('暂无抽奖机会', 0)
     return ok(null, { id: order.drawId }, '恭喜获得抽奖机会')
-  }, fail('订单不存在', 2)),
+  }, fail('订单不存在', 2), (ctx) => payOrderIdFor(ctx.state, ctx.params.ordertype, ctx.params.orderid)),
 })

@@ -205,6 +205,23 @@ export function usePayEngine(options: PayEngineOptions) {
     if ((options.cancel ?? 'back') === 'back') platform.back().catch(() => undefined)
   }
 
+  /**
+   * Whether an order handed to a web payment may still settle: asks its status once, and a settled
+   * one ends as paid. Resolves true when the payment went through, so that no new order is made.
+   */
+  async function settleIfPaid(): Promise<boolean> {
+    if (paid.value) return true
+    if (!isJumpToPayApp.value) return false
+    let settledBody: Record<string, unknown> | null = null
+    try {
+      settledBody = await askStatus()
+    } catch {
+      // no answer: as without one
+    }
+    if (settledBody && !unloaded) settleFromStatus(settledBody)
+    return paid.value
+  }
+
   // ---- submission ---------------------------------------------------------------------------
 
   function isAndroid(): boolean {
@@ -357,6 +374,7 @@ export function usePayEngine(options: PayEngineOptions) {
     onSetImmediatePayment,
     newPayOrder,
     onCancelPayment,
+    settleIfPaid,
     gotoCircleDraw,
     /** The default way out of a settled payment: the draw pop-up for a granted draw, else HOME_PAGE. */
     leaveAfterPayment: defaultExit,
