@@ -30,7 +30,7 @@ async function call(route: string, body?: unknown, session: string | null = BUYE
 const list = async (st?: string, session = BUYER) => (await call('ApiOrder/orderlists', { pagenum: 1, keyword: '', ...(st === undefined ? {} : { st }) }, session)).data.datalist as Body[]
 /** The buyer's order of the seeded set with that number (1 to 12). */
 const orderId = (n: number) => 31 * 100 + n
-const orderOf = async (n: number) => (await list('all')).find((o) => o.id === orderId(n))
+const orderOf = async (n: number): Promise<Body> => (await list('all')).find((o) => o.id === orderId(n))!
 
 beforeAll(() => {
   process.env.STANDIN_UPLOAD_DIR = mkdtempSync(join(tmpdir(), 'orders-uploads-'))
@@ -188,7 +188,7 @@ describe('reviews', () => {
 
 describe('the picture upload', () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
-  async function upload(bytes: Uint8Array, name: string, type: string) {
+  async function upload(bytes: Uint8Array<ArrayBuffer>, name: string, type: string) {
     const form = new FormData()
     form.append('file', new File([bytes], name, { type }))
     const res = await app.fetch(new Request(`${ORIGIN}/?s=/ApiImageupload/uploadImg&aid=1&platform=app`, { method: 'POST', body: form }))
@@ -204,7 +204,7 @@ describe('the picture upload', () => {
   })
 
   it.each([
-    ['a text file named like a picture', new TextEncoder().encode('<?php echo 1;'), 'a.png', 'image/png', '只能上传图片'],
+    ['a text file named like a picture', new Uint8Array(new TextEncoder().encode('<?php echo 1;')), 'a.png', 'image/png', '只能上传图片'],
     ['an empty file', new Uint8Array(), 'a.png', 'image/png', '图片文件为空'],
     ['a picture over 5 MB', (() => { const b = new Uint8Array(5 * 1024 * 1024 + 1); b.set(PNG); return b })(), 'a.png', 'image/png', '图片不能超过5M'],
   ])('refuses %s', async (_n, bytes, name, type, msg) => {
