@@ -67,7 +67,7 @@ export function orderButtons(order: Row, canrefund: unknown): OrderButton[] {
   const refund = is(canrefund, 1) && numberOf(order.refundnum) < numberOf(order.procount)
   const pickup = is(order.freight_type, 1)
   const draw = numberOf(order.choujiang_id) > 0
-  let buttons: (OrderButton | false)[] = []
+  let buttons: (OrderButton | false)[]
   if (is(order.status, 0)) buttons = ['close', 'pay']
   else if (is(order.status, 1)) buttons = [refund && 'refund', pickup && 'writeOff']
   else if (is(order.status, 2)) buttons = [pickup && 'writeOff', trackable(order.ordertype) && 'logistics', refund && 'refund', 'confirm']
