@@ -138,6 +138,10 @@ test('a red packet granted after watching shows its amount, and the panel shows 
   await expect(rows.first()).toContainText('(已领取)')
   await expect(rows.first()).toContainText('观看2秒以上')
   await expect(rows.nth(2)).toContainText('(待领取)')
+  // the rows stand centred on the window, inside the centred background
+  const frame = (await page.locator('#app-frame').boundingBox())!
+  const centres = await rows.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return r.left + r.width / 2 }))
+  for (const c of centres) expect(Math.abs(c - (frame.x + frame.width / 2))).toBeLessThan(1.5)
   await snap(page, info, 'red-packet-panel')
 })
 

@@ -41,3 +41,13 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto('/' + hash)
   await expect(page.locator('#launch')).toHaveCount(0)
 }
+
+/** Starts the page signed in with a seeded session of the stand-in. */
+export async function signInWith(page: Page, sessionId: string, account = '13800138000'): Promise<void> {
+  await page.addInitScript(
+    ([id, tel]) => {
+      localStorage.setItem('kelvaro:sessionData', JSON.stringify({ t: 'json', v: { account: tel, session_id: id, socket_token: '' } }))
+    },
+    [sessionId, account],
+  )
+}

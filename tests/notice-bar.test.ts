@@ -71,3 +71,33 @@ describe('the notice bar', () => {
     plain.unmount()
   })
 })
+
+describe('a notice bar made while its page is covered', () => {
+  // a covered page lays nothing out: every width reads 0 until the page shows again
+  let widths = { window: 0, line: 0 }
+  beforeEach(() => {
+    widths = { window: 0, line: 0 }
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('notice-bar__window') ? widths.window : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('notice-bar__line') ? widths.line : 0
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('measures when its page is shown and starts scrolling', async () => {
+    const w = bar({ text: [{ content: '新店开业，全场八折' }], scrollable: 'true', speed: 50 })
+    await w.vm.$nextTick()
+    expect((line(w).element as HTMLElement).style.visibility).toBe('hidden')
+    widths = { window: 300, line: 200 }
+    fire(page, 'show')
+    await w.vm.$nextTick()
+    const style = (line(w).element as HTMLElement).style
+    expect(style.visibility).toBe('visible')
+    expect(style.animationDuration).toBe('10s')
+    expect(style.getPropertyValue('--notice-from')).toBe('300px')
+    expect(style.getPropertyValue('--notice-to')).toBe('-200px')
+    expect(line(w).attributes('data-play-state')).toBe('running')
+  })
+})

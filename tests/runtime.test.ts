@@ -36,6 +36,7 @@ const list: PageList = {
     { route: 'pages/b', title: 'B', buttons: [{ text: '抽奖说明', fontSize: '12', width: '80px', float: 'right' }] },
     { route: 'pages/c', title: 'C', backButton: false },
     { route: 'pages/missing', title: '空' },
+    { route: 'pages/pop', title: '', ownBar: true, transparent: true, animation: { type: 'fade-in', duration: 200 } },
   ],
   tabBar: {
     color: '#B3B3B3', selectedColor: '#EB292F', backgroundColor: '#FFFFFF', height: 50,
@@ -48,7 +49,7 @@ const list: PageList = {
 }
 
 const loaders = Object.fromEntries(
-  ['tab/home', 'tab/mine', 'a', 'b', 'c'].map((r) => [`./pages/${r}.vue`, async () => ({ default: recorder(r) })]),
+  ['tab/home', 'tab/mine', 'a', 'b', 'c', 'pop'].map((r) => [`./pages/${r}.vue`, async () => ({ default: recorder(r) })]),
 )
 
 beforeEach(async () => {
@@ -166,6 +167,29 @@ describe('the frame', () => {
     await run(platform.push('/pages/b'))
     ;(pageElement()!.querySelector('.k-titlebar__btn') as HTMLElement).click()
     expect(log).toContain('b:button:抽奖说明:0')
+  })
+
+  it('keeps the page beneath a transparent pop-up page in view, with its tab bar, and fades the pop-up in', async () => {
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.k-page')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route)
+    await run(platform.push('/pages/pop'))
+    expect(shown()).toEqual(['pages/tab/home', 'pages/pop'])
+    expect(document.querySelector('[data-test="tabbar"]')).not.toBeNull()
+    const pop = document.querySelector<HTMLElement>('.k-page[data-route="pages/pop"]')!
+    expect(pop.dataset.opening).toBe('fade-in')
+    expect(pop.style.animation).toContain('200ms')
+    await run(platform.back())
+    expect(shown()).toEqual(['pages/tab/home'])
+    await run(platform.push('/pages/a'))
+    expect(shown()).toEqual(['pages/a'])
+  })
+
+  it('keeps the bottom safe area clear on white below pages and below the tab bar', async () => {
+    const body = () => pageElement()!.querySelector<HTMLElement>('.k-page__body')!
+    expect(body().style.bottom).toBe('calc(50px + var(--safe-bottom, 0px))')
+    expect(document.querySelector<HTMLElement>('[data-test="tabbar"]')!.style.paddingBottom).toBe('var(--safe-bottom)')
+    await run(platform.push('/pages/a'))
+    expect(body().style.bottom).toBe('calc(0px + var(--safe-bottom, 0px))')
+    expect(pageElement()!.querySelector('.k-page__safe')).not.toBeNull()
   })
 
   it('changes the title at run time', async () => {

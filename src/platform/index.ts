@@ -33,6 +33,9 @@ import { saveImageToPhotosAlbum } from './media/save-image'
 import { requestPayment } from './payment'
 import { openPayWindow } from './pay-window'
 import { openLocation } from './open-location'
+import { createAudioPlayer } from './media/audio'
+import { rotate, angleOf } from './animation'
+import { createTimers } from './timers'
 
 export const platform = {
   // navigation and pages
@@ -97,6 +100,11 @@ export const platform = {
   openLocation,
   requestPayment,
   openPayWindow,
+  // sound, motion and page timers
+  createAudioPlayer,
+  rotate,
+  angleOf,
+  createTimers,
 }
 
 export type Platform = typeof platform
@@ -127,3 +135,6 @@ export type { SaveImageError } from './media/save-image'
 export type { OpenLocationOptions } from './open-location'
 export type { PayProvider, PaymentOptions, PaymentError } from './payment'
 export type { PayWindow, PayWindowOptions, PayWindowCloser } from './pay-window'
+export { usePageSound, type AudioPlayer, type HeldSound } from './media/audio'
+export { ease, type Easing, type RotateOptions, type Rotation } from './animation'
+export { usePageTimers, type Timers } from './timers'

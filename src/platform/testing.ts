@@ -10,6 +10,7 @@ import { clearStorageSync } from './storage'
 import { closePayWindow, type FakePayWindow } from './pay-window'
 import { appToBackground, appToForeground } from './runtime/router'
 import type { OpenedPlace } from './open-location'
+import { resetAudio } from './media/fake-audio'
 
 export interface Recorded {
   dialled: string[]
@@ -51,6 +52,7 @@ export function resetPlatform(): void {
   ui.sheet = null
   events.clear()
   clearStorageSync()
+  resetAudio()
 }
 
 /** What the overlays show now. */
@@ -73,3 +75,4 @@ export const sendAppToBackground = appToBackground
 export const bringAppToForeground = appToForeground
 
 export { script }
+export { fakeAudio, type AudioLog, type FakeSound } from './media/fake-audio'

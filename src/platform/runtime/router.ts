@@ -60,6 +60,25 @@ export function registerPages(list: PageList, loaders: Record<string, PageLoader
     const m = path.match(/pages\/(.+)\.vue$/)
     if (m) registry.loaders['pages/' + m[1]] = loader
   }
+  // the upgrade check's pop-up belongs to the platform, not to the app's pages
+  registry.loaders[UPGRADE_POPUP_ROUTE] = () => import('../ui/UpgradePopup.vue')
+}
+
+/** The route of the upgrade check's own pop-up page. */
+export const UPGRADE_POPUP_ROUTE = 'platform/upgrade/popup'
+
+/**
+ * The pages drawn, top first: the top page and, while it is transparent, the pages beneath it
+ * down to the first opaque one, which stay in view under it.
+ */
+export function shownPages(): PageContext[] {
+  const stack = routerState.stack
+  const shown: PageContext[] = []
+  for (let i = stack.length - 1; i >= 0; i--) {
+    shown.push(stack[i])
+    if (!stack[i].entry.transparent) break
+  }
+  return shown
 }
 
 export function pageEntry(route: string): PageEntry | undefined {
