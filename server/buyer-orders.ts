@@ -5,6 +5,8 @@
 import { randomBytes } from 'node:crypto'
 import { defineStore, type State } from './state'
 import { PICKUP_STORES, seedOrderSet, seedTraces, type SeedOrder, type SeedStore, type TraceStep } from './fixtures/orders'
+import { createPayOrder } from './pay-orders'
+import { findProduct, shopOrders, shops, type ShopOrder } from './routes/shop'
 
 export interface BuyerOrderLine {
   /** Order-goods id: `ogid` of refunds and reviews. */
@@ -63,13 +65,15 @@ interface OrderTables {
   orders: BuyerOrder[]
   /** Users whose seeded set was made. */
   seeded: Set<number>
+  /** Checkout orders already taken in, by their id. */
+  takenIn: Set<number>
   traces: Map<string, TraceStep[]>
   nextLine: number
   nextRefund: number
 }
 
 export const buyerOrderTables = defineStore<OrderTables>('buyerOrders', () => ({
-  orders: [], seeded: new Set(), traces: seedTraces(), nextLine: 1, nextRefund: 1,
+  orders: [], seeded: new Set(), takenIn: new Set(), traces: seedTraces(), nextLine: 1, nextRefund: 1,
 }))
 
 export const cents = (yuan: number) => Math.round(yuan * 100)
@@ -89,11 +93,14 @@ export function totalCents(order: BuyerOrder): number {
   return goodsCents(order) + order.freight_cents
 }
 
-/** How an order is paid at the cashier; the pay area puts its own in place (see setPayOrderMaker). */
-export type PayOrderMaker = (state: State, order: BuyerOrder) => number
-let makePayOrder: PayOrderMaker = () => 0
-export function setPayOrderMaker(maker: PayOrderMaker): void {
-  makePayOrder = maker
+/** An unpaid seeded order is paid at the cashier through a pay order of its own. */
+function payOrderFor(state: State, order: BuyerOrder): number {
+  return createPayOrder(state, {
+    userId: order.userId, money: totalCents(order) / 100, type: 'shop_order', title: '商城订单', drawId: order.choujiang_id,
+    onPaid: () => {
+      if (order.status === 0) moveOrder(order, 1)
+    },
+  }).id
 }
 
 function madeFromSeed(state: State, userId: number, seed: SeedOrder, t: OrderTables, address: BuyerOrder['address']): BuyerOrder {
@@ -126,17 +133,56 @@ function madeFromSeed(state: State, userId: number, seed: SeedOrder, t: OrderTab
     refunds: [],
     deleted: false,
   }
-  if (order.status === 0) order.payorderid = makePayOrder(state, order)
+  if (order.status === 0) order.payorderid = payOrderFor(state, order)
   return order
 }
 
-/** The user's orders, newest first; the seeded set is made on the first ask. */
+const plainArea = (area: string) => area.replace(/,/g, '')
+
+/** An order placed at the checkout, as the buyer's list keeps it. */
+function takenFromCheckout(state: State, placed: ShopOrder, t: OrderTables, buyer: { nickname: string; tel: string }): BuyerOrder {
+  const freight = shops(state).find((s) => s.bid === placed.bid)?.freightList.find((f) => f.id === placed.freight_id)
+  const store = freight?.storedata.find((s) => s.id === placed.storeid) ?? null
+  const made = new Date()
+  return {
+    id: placed.id, userId: placed.userId, bid: placed.bid,
+    ordernum: `${made.getFullYear()}${pad(made.getMonth() + 1)}${pad(made.getDate())}${placed.id}`,
+    createtime: timeText(made), status: placed.status, ordertype: 0, freight_type: store ? 1 : 0,
+    freight_cents: Math.round(Number(freight?.freight_price ?? 0) * 100),
+    lines: placed.lines.map((l) => {
+      const product = findProduct(state, l.proid)
+      const sku = product ? Object.values(product.skus).find((s) => s.id === l.ggid) : undefined
+      return {
+        id: t.nextLine++, proid: l.proid, name: product?.name ?? '', ggname: sku?.name ?? '', pic: product?.pic ?? '', num: l.num,
+        cents: Math.round(l.price * 100), status: placed.status, refund_num: 0, iscomment: 0 as const,
+      }
+    }),
+    payorderid: placed.payorderid, choujiang_id: 0, express_com: '', express_no: '',
+    remark: placed.formdata.form0 ? placed.formdata.form0 : null, iscommentdp: 0,
+    store: store ? { name: store.name, address: store.address, longitude: store.longitude, latitude: store.latitude } : null,
+    address: placed.address && { linkman: placed.address.name || buyer.nickname, tel: placed.address.tel, area: plainArea(placed.address.area), address: placed.address.address },
+    co: store ? randomBytes(8).toString('hex') : '', refund_status: 0, refund_cents: 0, refunds: [], deleted: false,
+  }
+}
+
+/** The user's orders, newest first: the seeded set (made on the first ask) and what the checkout placed. */
 export function ordersOf(state: State, user: { id: number; nickname: string; tel: string }): BuyerOrder[] {
   const t = buyerOrderTables(state)
   if (!t.seeded.has(user.id)) {
     t.seeded.add(user.id)
     const address = { linkman: user.nickname, tel: user.tel, area: '湖南省长沙市岳麓区', address: '麓山南路932号' }
     t.orders.push(...seedOrderSet().map((s) => madeFromSeed(state, user.id, s, t, address)))
+  }
+  for (const placed of shopOrders(state).orders) {
+    if (placed.userId !== user.id) continue
+    const mine = t.takenIn.has(placed.id) ? t.orders.find((o) => o.id === placed.id) : null
+    if (!mine) {
+      t.takenIn.add(placed.id)
+      t.orders.push(takenFromCheckout(state, placed, t, user))
+    } else if (mine.status === 0 && placed.status === 1) {
+      // paid at the cashier since it was taken in
+      moveOrder(mine, 1)
+    }
   }
   return t.orders
     .filter((o) => o.userId === user.id && !o.deleted)

@@ -11,8 +11,8 @@ import {
   goodsCents, moveOrder, nextRefundId, orderByCode, ordersOf, ownLine, ownOrder, timeText, totalCents, traceOf, yuan,
   type BuyerOrder, type BuyerOrderLine,
 } from '../buyer-orders'
-import { addGoodsComment } from '../goods-comments'
-import { MAX_PICTURE_BYTES, pictureExtension, storePicture } from '../uploads'
+import { isStoredUpload, MAX_PICTURE_BYTES, pictureExtension, storePicture } from '../uploads'
+import { comments } from './shop'
 
 export const ORDER_PAGE = 10
 const MAX_REFUND_PICTURES = 6
@@ -104,10 +104,18 @@ function refundCents(order: BuyerOrder, taken: Map<number, number>): number {
   )
 }
 
-function pictureList(v: unknown, limit: number): string[] | null {
+/** The pictures of a form: addresses of pictures this backend stored (a list, or a text joined by ","), as their paths. */
+function pictureList(ctx: RouteContext, v: unknown, limit: number): string[] | null {
   const list = Array.isArray(v) ? v : typeof v === 'string' ? (v === '' ? [] : v.split(',')) : null
-  if (!list || list.length > limit || list.some((p) => typeof p !== 'string' || !/^https?:\/\/\S+$/.test(p))) return null
-  return list as string[]
+  if (!list || list.length > limit) return null
+  const paths: string[] = []
+  for (const p of list) {
+    if (typeof p !== 'string' || !p.startsWith(ctx.origin + '/')) return null
+    const path = p.slice(ctx.origin.length)
+    if (!isStoredUpload(path)) return null
+    paths.push(path)
+  }
+  return paths
 }
 
 function starCount(v: unknown): number | null {
@@ -185,7 +193,7 @@ export const orderRoutes = defineController('ApiOrder', {
     const reason = text(ctx.params.reason).trim()
     if (!reason) return fail('请输入退款说明')
     if (reason.length > 200) return fail('退款说明不能超过200字')
-    const pics = pictureList(ctx.params.content_pic, MAX_REFUND_PICTURES)
+    const pics = pictureList(ctx, ctx.params.content_pic, MAX_REFUND_PICTURES)
     if (!pics) return fail('凭证图片有误')
     const taken = refundQuantities(o, ctx.params.refundNum)
     if (typeof taken === 'string') return fail(taken)
@@ -214,14 +222,14 @@ export const orderRoutes = defineController('ApiOrder', {
     const content = text(ctx.params.content).trim()
     if (!content) return fail('请输入评价')
     if (content.length > 500) return fail('评价不能超过500字')
-    const pics = pictureList(ctx.params.content_pic, MAX_REVIEW_PICTURES)
+    const pics = pictureList(ctx, ctx.params.content_pic, MAX_REVIEW_PICTURES)
     if (!pics) return fail('评价图片有误')
     const score = starCount(ctx.params.score)
     const shopScore = starCount(ctx.params.score1)
     if (score === null || shopScore === null) return fail('请选择评分')
     line.iscomment = 1
     order.iscommentdp = 1
-    addGoodsComment(ctx.state, {
+    comments(ctx.state).unshift({
       proid: line.proid, headimg: user.headimg, nickname: user.nickname, score, createtime: timeText(new Date()).slice(0, 16),
       content, content_pic: pics.length ? pics : '', ggname: line.ggname, reply_content: '',
     })

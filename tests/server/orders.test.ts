@@ -7,8 +7,6 @@ import { createApp } from '../../server/main'
 import { resetState } from '../../server/state'
 import { SEED_SESSIONS } from '../../server/fixtures/users'
 import { orderBuyerSession } from '../../server/fixtures/orders'
-import { reviewsOf } from '../../server/goods-comments'
-import { state } from '../../server/state'
 
 const ORIGIN = 'http://127.0.0.1:8787'
 type Body = Record<string, any>
@@ -31,6 +29,14 @@ const list = async (st?: string, session = BUYER) => (await call('ApiOrder/order
 /** The buyer's order of the seeded set with that number (1 to 12). */
 const orderId = (n: number) => 31 * 100 + n
 const orderOf = async (n: number): Promise<Body> => (await list('all')).find((o) => o.id === orderId(n))!
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+async function upload(bytes: Uint8Array<ArrayBuffer> = PNG, name = 'a.png', type = 'image/png') {
+  const form = new FormData()
+  form.append('file', new File([bytes], name, { type }))
+  const res = await app.fetch(new Request(`${ORIGIN}/?s=/ApiImageupload/uploadImg&aid=1&platform=app`, { method: 'POST', body: form }))
+  return (await res.json()) as Body
+}
 
 beforeAll(() => {
   process.env.STANDIN_UPLOAD_DIR = mkdtempSync(join(tmpdir(), 'orders-uploads-'))
@@ -160,6 +166,12 @@ describe('refunds', () => {
     expect(await orderOf(3)).toMatchObject({ refundnum: 3, procount: 3, refund_money: '395.00' })
   })
 
+  it('keeps the proof pictures only when this backend stored them', async () => {
+    const [tea] = (await call('ApiOrder/refundinits', { id: orderId(3), ordertype: 0 })).data as Body[]
+    expect((await refund(3, [{ ogid: tea.id, num: 1 }], { content_pic: ['http://127.0.0.1:8787/uploads/../state.ts'] })).msg).toBe('凭证图片有误')
+    expect((await refund(3, [{ ogid: tea.id, num: 1 }], { content_pic: [(await upload()).url] })).status).toBe(1)
+  })
+
   it('refunds an order of kind 1 whole, without quantities', async () => {
     expect(await refund(12, [], { ordertype: 1 })).toMatchObject({ status: 1, money: '158.00' })
   })
@@ -168,14 +180,22 @@ describe('refunds', () => {
 describe('reviews', () => {
   const lineOf = async (n: number) => (await orderOf(n)).prolist[0].id
 
-  it('turns a review of a completed line into a comment on its goods, once', async () => {
+  it('turns a review of a completed line, with its stored pictures, into the newest comment on its goods, once', async () => {
     const ogid = await lineOf(9)
     expect((await call(`ApiOrder/comment&ogid=${ogid}&ordertype=0`)).data.og).toMatchObject({ name: expect.stringContaining('白茶'), num: 1 })
-    const review = { ogid, content: '很好喝', content_pic: 'http://x/1.png,http://x/2.png', score: 3, score1: 4, ordertype: 0 }
+    const pics = [(await upload()).url, (await upload()).url]
+    const review = { ogid, content: '很好喝', content_pic: pics.join(','), score: 3, score1: 4, ordertype: 0 }
     expect(await call('ApiOrder/comment', review)).toMatchObject({ status: 1 })
-    expect(reviewsOf(state, 1)[0]).toMatchObject({ content: '很好喝', score: 3, content_pic: ['http://x/1.png', 'http://x/2.png'], nickname: '订单买家1' })
+    const [newest] = (await call('ApiShop/commentlist', { proid: 1, pagenum: 1 })).data
+    expect(newest).toMatchObject({ content: '很好喝', score: 3, content_pic: pics, nickname: '订单买家1' })
     expect((await call('ApiOrder/comment', review)).msg).toBe('该商品已评价')
     expect(await orderOf(9)).toMatchObject({ iscomment: 1, iscommentdp: 1 })
+  })
+
+  it('takes only pictures this backend stored', async () => {
+    const ogid = await lineOf(9)
+    const review = { ogid, content: '好', content_pic: 'https://elsewhere.test/a.png', score: 3, score1: 3, ordertype: 0 }
+    expect((await call('ApiOrder/comment', review)).msg).toBe('评价图片有误')
   })
 
   it('refuses a review of an order not completed, an empty text and a score out of range', async () => {
@@ -187,14 +207,6 @@ describe('reviews', () => {
 })
 
 describe('the picture upload', () => {
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
-  async function upload(bytes: Uint8Array<ArrayBuffer>, name: string, type: string) {
-    const form = new FormData()
-    form.append('file', new File([bytes], name, { type }))
-    const res = await app.fetch(new Request(`${ORIGIN}/?s=/ApiImageupload/uploadImg&aid=1&platform=app`, { method: 'POST', body: form }))
-    return (await res.json()) as Body
-  }
-
   it('keeps a picture under a generated name and serves it there', async () => {
     const answer = await upload(PNG, '../../evil.php', 'image/png')
     expect(answer.status).toBe(1)
@@ -209,5 +221,32 @@ describe('the picture upload', () => {
     ['a picture over 5 MB', (() => { const b = new Uint8Array(5 * 1024 * 1024 + 1); b.set(PNG); return b })(), 'a.png', 'image/png', '图片不能超过5M'],
   ])('refuses %s', async (_n, bytes, name, type, msg) => {
     expect(await upload(bytes, name, type)).toMatchObject({ status: 0, msg })
+  })
+})
+
+describe('orders and the cashier', () => {
+  it('pays a seeded unpaid order through its pay order', async () => {
+    const unpaid = await orderOf(1)
+    expect(unpaid.payorderid).toBeGreaterThan(0)
+    expect((await call('ApiMy/checkpaypwd', { paypwd: '123456' })).status).toBe(1)
+    expect((await call('ApiPay/pay', { op: 'submit', orderid: unpaid.payorderid, typeid: 1 })).status).toBe(1)
+    expect(await orderOf(1)).toMatchObject({ status: 1 })
+  })
+
+  it('lists what the checkout placed, unpaid, then paid once the cashier settled it', async () => {
+    await call('ApiAddress/addressadd', { type: 0, name: '张三', tel: '13712345678', area: '湖南省,长沙市,岳麓区', address: '麓山南路1号', isdefault: 1, latitude: '', longitude: '' })
+    const buy = await call('ApiShop/buy&prodata=2,22,1')
+    const group = buy.allbuydata[0]
+    const made = await call('ApiShop/createOrder', {
+      usescore: 0, addressid: buy.address.id, linkman: buy.address.name, tel: buy.address.tel,
+      buydata: [{ bid: group.bid, prodata: group.prodatastr, cuxiaoid: 0, freight_time: '', freight_id: group.freightList[0].id, storeid: '', formdata: { form0: '放门口' } }],
+    })
+    const placed = (await list('0')).find((o) => o.payorderid === made.payorderid)!
+    expect(placed).toMatchObject({ status: 0, totalprice: '79.00', prolist: [{ name: expect.stringContaining('保温杯'), ggname: '曜石黑 500ml', num: 1 }] })
+    await call('ApiMy/checkpaypwd', { paypwd: '123456' })
+    await call('ApiPay/pay', { op: 'submit', orderid: made.payorderid, typeid: 1 })
+    expect((await list('1')).some((o) => o.id === placed.id)).toBe(true)
+    const details = (await call('ApiOrder/details', { id: placed.id, ordertype: 0 })).data.detail
+    expect(details).toMatchObject({ remark: '放门口', area: '湖南省长沙市岳麓区', address: '麓山南路1号' })
   })
 })
