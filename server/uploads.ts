@@ -68,6 +68,16 @@ export async function storeVideo(bytes: Uint8Array, ext: string): Promise<string
   return UPLOAD_PATH + name
 }
 
+/** The file of a multipart upload's part "file"; null when the body holds none. */
+export async function uploadedFile(request: Request): Promise<File | null> {
+  try {
+    const file = (await request.formData()).get('file')
+    return file && typeof file !== 'string' ? file : null
+  } catch {
+    return null
+  }
+}
+
 /** Larger pictures are refused. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 

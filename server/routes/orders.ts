@@ -11,7 +11,7 @@ import {
   goodsCents, moveOrder, nextRefundId, orderByCode, ordersOf, ownLine, ownOrder, timeText, totalCents, traceOf, yuan,
   type BuyerOrder, type BuyerOrderLine,
 } from '../buyer-orders'
-import { isStoredUpload, MAX_PICTURE_BYTES, pictureExtension, storePicture } from '../uploads'
+import { isStoredUpload, MAX_PICTURE_BYTES, pictureExtension, storePicture, uploadedFile } from '../uploads'
 import { comments } from './shop'
 
 export const ORDER_PAGE = 10
@@ -249,14 +249,8 @@ export const pictureUploadRoutes = defineController('ApiImageupload', {
   // Multipart, one part "file": a picture, kept under a generated name; the answer's url is where it is served.
   uploadImg: async (ctx) => {
     if (ctx.method !== 'POST') return fail('请选择要上传的图片')
-    let form: FormData
-    try {
-      form = await ctx.request.formData()
-    } catch {
-      return fail('请选择要上传的图片')
-    }
-    const file = form.get('file')
-    if (!file || typeof file === 'string') return fail('请选择要上传的图片')
+    const file = await uploadedFile(ctx.request)
+    if (!file) return fail('请选择要上传的图片')
     if (file.size === 0) return fail('图片文件为空')
     if (file.size > MAX_PICTURE_BYTES) return fail('图片不能超过5M')
     const bytes = new Uint8Array(await file.arrayBuffer())

@@ -4,26 +4,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../server/main'
+import { ORIGIN, callRoute, type Body } from './api'
 import { resetState } from '../../server/state'
 import { SEED_SESSIONS } from '../../server/fixtures/users'
 import { orderBuyerSession } from '../../server/fixtures/orders'
 
-const ORIGIN = 'http://127.0.0.1:8787'
-type Body = Record<string, any>
 const BUYER = orderBuyerSession(1)
 
 let app: ReturnType<typeof createApp>
 
-async function call(route: string, body?: unknown, session: string | null = BUYER, method = body === undefined ? 'GET' : 'POST'): Promise<Body> {
-  const res = await app.fetch(
-    new Request(`${ORIGIN}/?s=/${route}&platform=app&aid=1${session ? '&session_id=' + session : ''}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    }),
-  )
-  return (await res.json()) as Body
-}
+const call = (route: string, body?: unknown, session: string | null = BUYER, method?: string) => callRoute(app, route, body, session, method)
 
 const list = async (st?: string, session = BUYER) => (await call('ApiOrder/orderlists', { pagenum: 1, keyword: '', ...(st === undefined ? {} : { st }) }, session)).data.datalist as Body[]
 /** The buyer's order of the seeded set with that number (1 to 12). */
