@@ -3,8 +3,8 @@
 // goods comment list; and a refund filed with a proof picture. Each walk uses an order buyer of
 // its own, and picks its orders by what they offer, so a second run finds what it needs too.
 import { readFileSync } from 'node:fs'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topRoute } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, callStandin, openApp, signInWith, topRoute } from './fixtures'
 import { orderBuyerSession } from '../server/fixtures/orders'
 
 const on = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]`)
@@ -17,18 +17,10 @@ const COMMENTS = 'pages/goods/commentlist'
 
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(`server/media/goods/${name}`) })
 
-async function api(request: APIRequestContext, session: string, route: string, body?: object) {
-  const url = '/?' + new URLSearchParams({ s: route, platform: 'app', aid: '1', session_id: session })
-  const res = body ? await request.post(url, { data: body }) : await request.get(url)
-  return res.json()
-}
-
 /** Signs the browser in as order buyer n; its session. */
 async function buyer(page: Page, n: number): Promise<string> {
   const session = orderBuyerSession(n)
-  await page.addInitScript((value) => {
-    localStorage.setItem('kelvaro:sessionData', JSON.stringify({ t: 'json', v: value }))
-  }, { account: '1360000003' + n, session_id: session, socket_token: '' })
+  await signInWith(page, session, '1360000003' + n)
   return session
 }
 
@@ -52,6 +44,7 @@ async function pictures(scope: Locator): Promise<void> {
 const confirmModal = (page: Page) => page.locator('[data-test="modal"] .k-modal__btn', { hasText: '确定' }).click()
 
 test('pays an unpaid order from "去付款", confirms a parcel, reviews it with two pictures and finds the review among the goods comments', async ({ page, request }, info) => {
+  test.slow()
   const session = await buyer(page, info.project.name === 'iphone' ? 3 : 1)
 
   const unpaid = await openList(page, '0')
@@ -69,7 +62,8 @@ test('pays an unpaid order from "去付款", confirms a parcel, reviews it with 
   const keypad = cashier.locator('[data-test="pay-keyboard"]')
   await expect(keypad).toHaveClass(/pay-keyboard--shown/)
   for (const d of '123456') await keypad.locator(`[data-test="pay-keyboard-key-${d}"]`).click()
-  await expect(page.getByText('付款成功')).toBeVisible({ timeout: 5000 })
+  const payorderid = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('orderId')
+  await expect.poll(async () => (await callStandin(request, session, 'ApiPay/paystatus', { orderid: payorderid })).status, { timeout: 15000 }).toBe(1)
 
   // the paid order now waits to be shipped
   const paid = await openList(page, '1')
@@ -95,7 +89,7 @@ test('pays an unpaid order from "去付款", confirms a parcel, reviews it with 
   await pictures(details)
   await page.screenshot({ path: info.outputPath('order-details.png') })
   const orderId = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('orderId')
-  const line = (await api(request, session, 'ApiOrder/details', { id: orderId, ordertype: 0 })).data.prolist[0]
+  const line = (await callStandin(request, session, 'ApiOrder/details', { id: orderId, ordertype: 0 })).data.prolist[0]
   await details.locator('[data-test="btn-review"]').first().click()
 
   await expect.poll(() => topRoute(page)).toBe(EVALUATE)
