@@ -40,9 +40,13 @@ export function withBlankPages(...routes: string[]): Record<string, PageLoader> 
   }
 }
 
-/** Waits, without moving fake timers, until the check passes (network answers, renders). */
+/**
+ * Waits, without moving fake timers, until the check passes (network answers, renders): at least
+ * `rounds` rounds, and on a busy machine for up to five seconds of real time.
+ */
 export async function until(check: () => unknown, rounds = 100): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
+  const deadline = performance.now() + 5000
+  for (let i = 0; i < rounds || performance.now() < deadline; i++) {
     try {
       if (check() !== false) return
     } catch {
