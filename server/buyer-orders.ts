@@ -106,7 +106,8 @@ function payOrderFor(state: State, order: BuyerOrder): number {
 function madeFromSeed(state: State, userId: number, seed: SeedOrder, t: OrderTables, address: BuyerOrder['address']): BuyerOrder {
   const made = new Date(Date.now() - seed.daysAgo * 86400_000 - seed.n * 3600_000)
   const order: BuyerOrder = {
-    id: userId * 100 + seed.n,
+    // far above the checkout's order numbers, so the two never meet
+    id: 100000 + userId * 100 + seed.n,
     userId,
     bid: seed.bid,
     ordernum: `${made.getFullYear()}${pad(made.getMonth() + 1)}${pad(made.getDate())}${String(userId).padStart(4, '0')}${pad(seed.n)}`,

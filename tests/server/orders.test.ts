@@ -17,7 +17,7 @@ const call = (route: string, body?: unknown, session: string | null = BUYER, met
 
 const list = async (st?: string, session = BUYER) => (await call('ApiOrder/orderlists', { pagenum: 1, keyword: '', ...(st === undefined ? {} : { st }) }, session)).data.datalist as Body[]
 /** The buyer's order of the seeded set with that number (1 to 12). */
-const orderId = (n: number) => 31 * 100 + n
+const orderId = (n: number) => 100000 + 31 * 100 + n
 const orderOf = async (n: number): Promise<Body> => (await list('all')).find((o) => o.id === orderId(n))!
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
