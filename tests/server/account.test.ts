@@ -111,3 +111,13 @@ describe('profile changes', () => {
     expect((await get('ApiTepRequest/userinfo')).status).toBe(-1)
   })
 })
+
+describe('the merchant sign-in', () => {
+  it('answers the shop record of an owner with the right password, and nothing else', async () => {
+    const owner = state.users.find((u) => u.id === 42)!
+    owner.profile = { ...owner.profile, business: { id: 7, name: '芙蓉汇', logo: '', collectioncode: '' } }
+    expect((await call('ApiAdminIndex/login', { username: '13700137042', password: 'nope' }, null)).status).toBe(0)
+    expect((await call('ApiAdminIndex/login', { username: '13700137041', password: '123456' }, null)).msg).toBe('该账号尚未开通店铺')
+    expect(await call('ApiAdminIndex/login', { username: '13700137042', password: '123456' }, null)).toMatchObject({ status: 1, bdata: { id: 7 } })
+  })
+})
