@@ -5,36 +5,28 @@
 import { defineController, requireUser, type Handler, type RouteContext } from '../context'
 import { fail, ok, sessionOver, type Envelope } from '../envelope'
 import type { User } from '../state'
-import { money, ownPayOrder, payOrderByToken, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
+import { ownPayOrder, payOrderByToken, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
 import { payPasswordRefusal, takeArmedPayPassword } from '../pay-password'
+import { figureOf, setFigureOf } from '../wallet'
 
 export const WEB_PAY_PAGE = '/pages/pay.html'
-
-function figure(user: User, key: 'money' | 'score'): number {
-  const n = Number(user.profile?.[key] ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
-function setFigure(user: User, key: 'money' | 'score', value: number): void {
-  user.profile = { ...(user.profile ?? {}), [key]: money(value) }
-}
 
 /** Takes the amount from the balance (1), the circulation value (100) or both, value first (200); a refusal text when short. */
 function takeFunds(user: User, order: PayOrder, typeid: number): string | null {
   const due = Number(order.money)
-  const balance = figure(user, 'money')
-  const score = figure(user, 'score')
+  const balance = figureOf(user, 'money')
+  const score = figureOf(user, 'score')
   if (typeid === 1) {
     if (balance < due) return '余额不足'
-    setFigure(user, 'money', balance - due)
+    setFigureOf(user, 'money', balance - due)
   } else if (typeid === 100) {
     if (score < due) return '流通值不足'
-    setFigure(user, 'score', score - due)
+    setFigureOf(user, 'score', score - due)
   } else {
     if (score + balance < due) return '流通值和余额不足'
     const fromScore = Math.min(score, due)
-    setFigure(user, 'score', score - fromScore)
-    setFigure(user, 'money', balance - (due - fromScore))
+    setFigureOf(user, 'score', score - fromScore)
+    setFigureOf(user, 'money', balance - (due - fromScore))
   }
   return null
 }

@@ -36,6 +36,8 @@ import { openLocation } from './open-location'
 import { createAudioPlayer } from './media/audio'
 import { rotate, angleOf } from './animation'
 import { createTimers } from './timers'
+import { createCanvasContext } from './canvas'
+import { random } from './random'
 
 export const platform = {
   // navigation and pages
@@ -105,6 +107,9 @@ export const platform = {
   rotate,
   angleOf,
   createTimers,
+  // drawing with read-back, and the random source
+  createCanvasContext,
+  random,
 }
 
 export type Platform = typeof platform
@@ -138,3 +143,4 @@ export type { PayWindow, PayWindowOptions, PayWindowCloser } from './pay-window'
 export { usePageSound, type AudioPlayer, type HeldSound } from './media/audio'
 export { ease, type Easing, type RotateOptions, type Rotation } from './animation'
 export { usePageTimers, type Timers } from './timers'
+export type { CanvasContext, Surface } from './canvas'

@@ -5,6 +5,7 @@ import { script, type DeviceScript } from './device'
 import { resetVeil } from './ui/veil'
 import { hideToast } from './ui/toast'
 import { ui } from './ui/state'
+import { popupShown } from './ui/modal'
 import { events } from './events'
 import { clearStorageSync } from './storage'
 import { closePayWindow, type FakePayWindow } from './pay-window'
@@ -61,7 +62,8 @@ export function overlays() {
     toast: ui.toast ? { ...ui.toast } : null,
     veil: ui.veil.manual || ui.veil.holds > 0,
     veilHolds: ui.veil.holds,
-    modal: ui.modal ? { title: ui.modal.title, content: ui.modal.content } : null,
+    modal: ui.modal && popupShown(ui.modal.owner) ? { title: ui.modal.title, content: ui.modal.content } : null,
+    sheet: ui.sheet && popupShown(ui.sheet.owner) ? { items: [...ui.sheet.itemList] } : null,
   }
 }
 
@@ -76,3 +78,4 @@ export const bringAppToForeground = appToForeground
 
 export { script }
 export { fakeAudio, type AudioLog, type FakeSound } from './media/fake-audio'
+export { MemorySurface } from './canvas'

@@ -169,14 +169,16 @@ describe('red packet campaigns', () => {
     expect(money()).toEqual({ money: '500.00', score: '300.00' })
   })
 
-  it('puts a campaign on a video into the feed and offers it to the publisher', async () => {
+  it('puts a campaign on a video into the feed, and offers the publisher only campaigns it would take', async () => {
     const videos = (await api('ApiShortvideo/myvideolist')).datalist
     const target = videos.find((v: any) => v.name === '橘子洲的周末烟花')
-    const res = await payCampaign({ ...NEW_CAMPAIGN, video_id: target.id })
+    const bound = await payCampaign({ ...NEW_CAMPAIGN, video_id: target.id })
     const feed = await api('ApiShortvideo/detail', undefined, SEED_SESSIONS.test, `&pagenum=1&latitude=null&longitude=null&id=${target.id}`)
-    expect(feed.videoList[0]).toMatchObject({ id: target.id, redbag_status: 1, redbag_info: { id: res.data.id, rb_view_amount: '0.30', rb_gz_amount: '0.00' } })
-    const cats = await api('ApiShortvideo/videocategory')
-    expect(cats.redbag_list.map((r: any) => r.id)).toContain(res.data.id)
+    expect(feed.videoList[0]).toMatchObject({ id: target.id, redbag_status: 1, redbag_info: { id: bound.data.id, rb_view_amount: '0.30', rb_gz_amount: '0.00' } })
+    const free = await payCampaign({ ...NEW_CAMPAIGN, video_id: 0 })
+    const offered = (await api('ApiShortvideo/videocategory')).redbag_list.map((r: any) => r.id)
+    expect(offered).toContain(free.data.id)
+    expect(offered).not.toContain(bound.data.id)
   })
 
   it('changes only the publish distance and refuses changed paid figures', async () => {

@@ -303,6 +303,14 @@ export function usePayEngine(options: PayEngineOptions) {
     options.afterSubmit?.()
   }
 
+  /** A page that makes a fresh pay order for each try (the top-up): the outcome of the last one no longer holds. */
+  function newPayOrder(): void {
+    if (submitting.value) return
+    paid.value = false
+    webType = null
+    isJumpToPayApp.value = false
+  }
+
   const gate = usePayPasswordGate(onSetImmediatePayment)
 
   /** "确认支付": the keypad first for balance and value payments, else the submission at once. */
@@ -347,6 +355,7 @@ export function usePayEngine(options: PayEngineOptions) {
     setPayType,
     showPayKeyboard,
     onSetImmediatePayment,
+    newPayOrder,
     onCancelPayment,
     gotoCircleDraw,
     /** The default way out of a settled payment: the draw pop-up for a granted draw, else HOME_PAGE. */
