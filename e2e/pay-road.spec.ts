@@ -4,7 +4,7 @@
 // "立即支付" after coming back, which pays the same order. Each walk buys as a shopper of its
 // own, so walks running side by side never share an address book.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, topRoute } from './fixtures'
+import { test, expect, callStandin, openApp, topRoute } from './fixtures'
 import { shopperSession } from '../server/fixtures/users'
 
 const on = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]`)
@@ -12,11 +12,7 @@ const DETAIL = 'pages/goods/goods-detail'
 const CHECKOUT = 'pages/goods/order-detail'
 const CASHIER = 'pages/business_tab/orderPay'
 
-async function api(request: APIRequestContext, session: string, route: string, body?: object) {
-  const url = '/?' + new URLSearchParams({ s: route, platform: 'app', aid: '1', session_id: session })
-  const res = body ? await request.post(url, { data: body }) : await request.get(url)
-  return res.json()
-}
+const api = callStandin
 
 /** Signs the browser in as shopper n with an empty address book (or the one address given). */
 async function shopper(page: Page, request: APIRequestContext, n: number, address?: object): Promise<string> {

@@ -9,7 +9,8 @@ import { addressBook, defaultAddress } from './address'
 
 export const products = defineStore('shopProducts', () => seedProducts())
 export const shops = defineStore('shopShops', () => seedShops())
-const comments = defineStore('shopComments', () => seedComments())
+/** Every goods comment, newest first within its goods: the seeded ones and what buyers' reviews add. */
+export const comments = defineStore('shopComments', () => seedComments())
 
 export interface CartLine {
   id: number
