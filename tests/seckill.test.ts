@@ -53,6 +53,11 @@ describe('the seckill slot rules', () => {
   })
 })
 
+function localStamp(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
 const goods = (id: number, type: number) => ({ id, pic: '/p.png', name: '秒杀' + id, sell_price: '9.90', market_price: '19.90', sales: 3, stock: 10, type })
 const AROUND = ['pages/tab/home', 'pages/business_tab/home', 'pages/business_tab/orderPay', 'pages/mine/myAddress/myAddress', 'pages/mine/setAddress/setAddress']
 const BLANK = withBlankPages(...AROUND, 'pages/business_tab/seckillGoodsDetails')
@@ -71,13 +76,15 @@ describe('the seckill slot page', () => {
     const slots = [slot(0, 0), slot(1, 1), slot(1, 2), slot(0, 3)]
     await openSlots({ status: 1, data: slots }, ({ params }) => (params.get('starttime') === slots[3].starttime
       ? { status: 0, msg: '场次已关闭' }
-      : { status: 1, data: [goods(1, 1), goods(2, 0)], starttime: '2026-12-26 14:00:00', endtime: '2026-12-26 16:00:00', state: 1 }))
+      : { status: 1, data: [goods(1, 1), goods(2, 0)], starttime: '2026-12-26 14:00:00', endtime: localStamp(Date.now() + 25 * 3600_000 + 30_000), state: 1 }))
     await until(() => allByTestId('seckill-card').length === 2)
     expect(goodsAsks()).toEqual([slots[2].starttime])
     expect(allByTestId('slot').map((s) => s.className.includes('--on'))).toEqual([false, false, true, false])
     // a running slot reads its text over its time, the others the other way round
     expect(allByTestId('slot').map((s) => s.textContent?.replace(/\s+/g, ''))).toEqual(['10:00即将开始', '抢购中12:00', '抢购中14:00', '16:00即将开始'])
     expect(textOf('countdown-label')).toBe('距结束时间')
+    // counts to the end in whole hours
+    await until(() => textOf('countdown-h') === '25')
     expect([hasTestId('seckill-buy'), hasTestId('seckill-sold-out')]).toEqual([true, true])
     allByTestId('slot')[3].click()
     await until(() => toastTitle() === '场次已关闭')
