@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { entryHints } from './scripts/lib/entry-hints.ts'
 import { fileURLToPath } from 'node:url'
 
 const componentsDir = fileURLToPath(new URL('./src/components/', import.meta.url))
@@ -27,6 +28,13 @@ export default defineConfig({
       // a build only adds what it found: the app's build and the test build (which also holds the
       // component bench) use different components, and neither may rewrite the committed file
       syncMode: 'append',
+    }),
+    // the home tab opens first: its chunks and its first backend file start with the entry script
+    entryHints({
+      page: 'src/pages/tab/home.vue',
+      fetches: [(process.env.KELVARO_BASE_URL?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '') + '/app/config/config.test.account.json'],
+      // the list is empty until its first page is in
+      images: ['/static/noData.png'],
     }),
   ],
   server: { host: '127.0.0.1' },

@@ -88,12 +88,12 @@ const LIST_PAGE = 20
 /**
  * Grows the business-circle merchant list to 1,000 rows page by page (the list answers are
  * made up here, 20 rows a page), then scrolls it from top to bottom and reports the longest
- * task seen while scrolling.
+ * frame (between two animation frames) and the longest task seen while scrolling.
  */
 async function longList(browser: Browser, origin: string): Promise<Row[]> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
-  const measure = `list grown to ${LIST_ROWS.toLocaleString('en')} rows: longest task while scrolling`
+  const measure = `list grown to ${LIST_ROWS.toLocaleString('en')} rows: longest frame while scrolling (no task over 50 ms)`
   try {
     await page.route((url) => /[?&]s=\/?ApiIndex\/businesslist/.test(url.search), async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('pagenum') ?? 1)
@@ -115,23 +115,28 @@ async function longList(browser: Browser, origin: string): Promise<Row[]> {
       await page.waitForFunction((b) => document.querySelectorAll('.k-page[data-route="pages/tab/business"] [data-test="merchant"]').length > b, before, { timeout: 5000 }).catch(() => undefined)
     }
     const grown = await rows.count()
-    const longest = await page.evaluate(`new Promise((resolve) => {
+    const { task, frame } = await page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('.k-page[data-route="pages/tab/business"] .k-page__scroller')
-      let worst = 0
-      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) worst = Math.max(worst, e.duration) })
+      let task = 0
+      let frame = 0
+      let last = 0
+      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) task = Math.max(task, e.duration) })
       obs.observe({ type: 'longtask', buffered: false })
       el.scrollTo({ top: 0 })
-      const step = () => {
+      const step = (t) => {
+        if (last) frame = Math.max(frame, t - last)
+        last = t
         el.scrollBy(0, 400)
         if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step)
-        else setTimeout(() => { obs.disconnect(); resolve(worst) }, 100)
+        else setTimeout(() => { obs.disconnect(); resolve({ task, frame }) }, 100)
       }
       requestAnimationFrame(step)
-    })`) as number
-    return [{ measure, value: `${longest.toFixed(0)} ms (${grown} rows)`, budget: '≤ 50 ms', ok: grown >= LIST_ROWS && longest <= 50 }]
+    })`) as { task: number; frame: number }
+    const tasks = task > 0 ? `longest task ${task.toFixed(0)} ms` : 'no task over 50 ms'
+    return [{ measure, value: `${frame.toFixed(0)} ms (${tasks}; ${grown} rows)`, budget: 'tasks ≤ 50 ms', ok: grown >= LIST_ROWS && task <= 50 }]
   } catch (e) {
     console.error('long list:', e instanceof Error ? e.message : e)
-    return [{ measure, value: 'failed (see above)', budget: '≤ 50 ms', ok: false }]
+    return [{ measure, value: 'failed (see above)', budget: 'tasks ≤ 50 ms', ok: false }]
   } finally {
     await ctx.close()
   }

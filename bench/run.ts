@@ -1,6 +1,7 @@
 // Performance measurements, printed as a table: first-load JavaScript of the home tab (gzip),
 // time to the painted home tab against a blank page of the same shell under 4x CPU throttling,
-// and the feed and long-list figures once those pages exist (bench/measures.ts).
+// the feed and long-list figures (bench/measures.ts), and Lighthouse's mobile scores of the home
+// tab as `npm start` serves it (bench/lighthouse.ts).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -8,10 +9,16 @@ import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium-path.ts'
 import { extraMeasures, type Row } from './measures.ts'
+import { lighthouseRun, type LighthouseScores } from './lighthouse.ts'
 
 const PORT = Number(process.env.BENCH_PORT ?? 8789)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const OUT = 'dist-bench'
+// the app alone, built as `npm start` builds it, served beside the bench build
+const APP_PORT = PORT + 1
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
+const APP_OUT = 'dist-bench-app'
+const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 // the home tab marks itself painted (top bar and first list page) with data-bench="home-ready"
 const HOME_READY = process.env.HOME_READY_SELECTOR ?? '[data-bench="home-ready"]'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -22,17 +29,23 @@ function build(): void {
     stdio: 'inherit',
     env: { ...process.env, KELVARO_BASE_URL: ORIGIN, KELVARO_E2E_HARNESS: '1' },
   })
+  const { KELVARO_E2E_HARNESS: _harness, ...env } = process.env
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...env, KELVARO_BASE_URL: APP_ORIGIN },
+  })
 }
 
-async function startServer(): Promise<ChildProcess> {
+async function startServer(port: number, root: string): Promise<ChildProcess> {
+  const origin = `http://127.0.0.1:${port}`
   // one process (node with the tsx loader), so that killing it leaves no server behind
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STATIC_ROOT: OUT, STANDIN_QUIET: '1' },
+    env: { ...process.env, PORT: String(port), STATIC_ROOT: root, STANDIN_QUIET: '1' },
     stdio: 'ignore',
   })
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(`${ORIGIN}/app/config/config.test.account.json`)
+      const r = await fetch(`${origin}/app/config/config.test.account.json`)
       if (r.ok) return child
     } catch {
       // not up yet
@@ -83,9 +96,34 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
+/** Lighthouse's mobile scores of the home tab: the median of each figure over the runs. */
+async function lighthouseRows(): Promise<Row[]> {
+  const runs: LighthouseScores[] = []
+  try {
+    for (let i = 0; i < LH_RUNS; i++) runs.push(await lighthouseRun(APP_ORIGIN + '/'))
+  } catch (e) {
+    console.error('Lighthouse:', e instanceof Error ? e.message : e)
+    return [{ measure: 'Lighthouse mobile, home tab', value: 'failed (see above)', budget: '', ok: false }]
+  }
+  const of = (pick: (r: LighthouseScores) => number) => median(runs.map(pick))
+  const perf = of((r) => r.performance)
+  const lcp = of((r) => r.lcp)
+  const a11y = of((r) => r.accessibility)
+  const cls = of((r) => r.cls)
+  const failed = [...new Set(runs.flatMap((r) => r.failedA11y))]
+  const label = `Lighthouse mobile, home tab as npm start serves it (median of ${runs.length})`
+  return [
+    { measure: `${label}: performance`, value: perf.toFixed(2), budget: '≥ 0.97', ok: perf >= 0.97 },
+    { measure: `${label}: largest paint`, value: `${(lcp / 1000).toFixed(2)} s`, budget: '≤ 2.0 s', ok: lcp <= 2000 },
+    { measure: `${label}: accessibility`, value: a11y.toFixed(2) + (failed.length ? ` (fails ${failed.join(', ')})` : ''), budget: '≥ 0.95', ok: a11y >= 0.95 },
+    { measure: `${label}: layout shift`, value: cls.toFixed(3), budget: '< 0.02', ok: cls < 0.02 },
+  ]
+}
+
 async function main() {
   build()
-  const server = await startServer()
+  const server = await startServer(PORT, OUT)
+  const appServer = await startServer(APP_PORT, APP_OUT)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -103,11 +141,15 @@ async function main() {
     const b = median(blank)
     const h = median(home)
     rows.push({ measure: 'blank entry page of the same shell painted (4x CPU, median)', value: `${b.toFixed(0)} ms`, budget: '', ok: true })
-    rows.push({ measure: 'home tab painted (4x CPU, median)', value: `${h.toFixed(0)} ms`, budget: `≤ 2x blank (${(2 * b).toFixed(0)} ms)`, ok: h <= 2 * b })
+    rows.push({ measure: 'home tab painted (4x CPU, median)', value: `${h.toFixed(0)} ms`, budget: `≤ 1.5x blank (${(1.5 * b).toFixed(0)} ms)`, ok: h <= 1.5 * b })
     rows.push(...(await extraMeasures(browser, ORIGIN)))
+    // alone, so the other measures' browser does not share the CPU with it
+    await browser.close()
+    rows.push(...(await lighthouseRows()))
   } finally {
     await browser.close()
     server.kill()
+    appServer.kill()
   }
   const w = [Math.max(...rows.map((r) => r.measure.length), 7), Math.max(...rows.map((r) => r.value.length), 5), Math.max(...rows.map((r) => r.budget.length), 6)]
   const line = (a: string, b: string, c: string, d: string) => `| ${a.padEnd(w[0])} | ${b.padEnd(w[1])} | ${c.padEnd(w[2])} | ${d} |`

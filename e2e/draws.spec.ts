@@ -58,7 +58,12 @@ test('a ranking draw of the lucky big wheel lands on the slot the stand-in chose
 })
 
 test('draw codes are bought behind the pay-password keypad', async ({ page }) => {
+  // the exchange shows where the stored configuration allows it: not a first run, whose page may
+  // open before start-up has stored the configuration
   await openApp(page, '#/pages/tab/lottery')
+  await page.waitForFunction(() => localStorage.getItem('kelvaro:APPCONFIG') !== null)
+  await page.reload()
+  await expect(page.locator('#launch')).toHaveCount(0)
   await expect(top(page, 'lottery-number')).toBeVisible()
   await top(page, 'lottery-number-plus').click()
   await top(page, 'lottery-number-ok').click()

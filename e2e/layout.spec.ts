@@ -40,11 +40,18 @@ test.describe('with a home indicator', () => {
 test('the upgrade pop-up fades in over the page beneath, which stays in view', async ({ page }, info) => {
   await page.goto('/e2e/harness/index.html#/pages/harness/upgrade')
   await expect(page.locator('[data-test="beneath"]')).toBeVisible()
+  // the fade lasts 200 ms: record it as it starts rather than race it on a busy machine
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { openings: string[] }).openings = [])
+    document.addEventListener('animationstart', (e) => {
+      const el = e.target as HTMLElement
+      if (el.dataset.route) seen.push(`${el.dataset.route} ${e.animationName} ${getComputedStyle(el).animationDuration}`)
+    }, true)
+  })
   await page.locator('[data-test="check"]').click()
   const popup = page.locator('.k-page[data-route="platform/upgrade/popup"]')
   await expect(popup).toBeVisible()
-  await expect(popup).toHaveCSS('animation-name', 'k-page-fade-in')
-  await expect(popup).toHaveCSS('animation-duration', '0.2s')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { openings: string[] }).openings)).toEqual(['platform/upgrade/popup k-page-fade-in 0.2s'])
   await expect(page.locator('[data-test="upgrade-popup"]')).toBeVisible()
   await expect(page.locator('[data-test="beneath"]')).toBeVisible()
   await page.waitForTimeout(300)

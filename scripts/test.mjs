@@ -1,7 +1,47 @@
 // `npm test`: type check, lint, unit and page tests, browser tests — in that order — and a
-// closing line "N passed, N failed" counted from the runners' JSON reports.
+// closing line "N passed, N failed" counted from the runners' JSON reports. On a machine that
+// lacks what the browser tests need (Debian's chromium, and fonts-noto-cjk for Chinese text) it
+// first installs that through apt-get, as root or with sudo; where it cannot, it stops.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+
+const quiet = { stdio: 'ignore' }
+const onPath = (name) => spawnSync('sh', ['-c', `command -v ${name}`], quiet).status === 0
+
+/** The browser tests' own lookup: null when found, else its one-sentence reason. */
+function chromiumMissing() {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval',
+    "import { chromiumPath } from './e2e/chromium-path.ts'; chromiumPath()"], { encoding: 'utf8' })
+  if (r.status === 0) return null
+  return (r.stderr.match(/Error: (.+)/)?.[1] ?? 'No Chromium found').trim()
+}
+
+function installBrowserNeeds() {
+  const needed = []
+  if (chromiumMissing()) needed.push('chromium')
+  if (onPath('dpkg') && spawnSync('dpkg', ['-s', 'fonts-noto-cjk'], quiet).status !== 0) needed.push('fonts-noto-cjk')
+  if (needed.length === 0) return
+  const root = process.getuid?.() === 0
+  const sudo = !root && onPath('sudo') && spawnSync('sudo', ['-n', 'true'], quiet).status === 0
+  if (onPath('apt-get') && (root || sudo)) {
+    console.log(`\n▶ installing what the browser tests need: ${needed.join(' and ')} (Debian packages, apt-get${sudo ? ' with sudo' : ''})`)
+    const apt = (...args) => {
+      const cmd = [...(sudo ? ['sudo', '-n'] : []), 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]
+      return spawnSync(cmd[0], cmd.slice(1), { stdio: ['ignore', 'ignore', 'inherit'] }).status === 0
+    }
+    if (!apt('update', '-qq') || !apt('install', '-y', '-qq', ...needed)) console.error('apt-get could not install them')
+  }
+  const reason = chromiumMissing()
+  if (reason) {
+    console.error(reason)
+    process.exit(1)
+  }
+  if (needed.includes('fonts-noto-cjk') && spawnSync('dpkg', ['-s', 'fonts-noto-cjk'], quiet).status !== 0) {
+    console.warn('fonts-noto-cjk is missing: Chinese text shows as boxes in the browser tests\' screenshots')
+  }
+}
+
+installBrowserNeeds()
 
 const OUT = '.test-output'
 rmSync(OUT, { recursive: true, force: true })

@@ -16,6 +16,7 @@ import { GEOCODER_PATH, geocoderRoute } from './geocoder'
 import { mountMapPages } from './map-pages'
 import { UPLOAD_PATH, serveUploads } from './uploads'
 import { PLACE_SEARCH_PATH, placeSearch } from './places'
+import { appFiles, compression, revalidated } from './serving'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 const REPO_DIR = resolve(SERVER_DIR, '..')
@@ -132,6 +133,7 @@ export function createApp(options: AppOptions = {}) {
 
   const app = new Hono<Env>()
 
+  app.use('*', compression())
   app.use(
     '*',
     cors({
@@ -183,13 +185,12 @@ export function createApp(options: AppOptions = {}) {
     })
   }
 
-  app.get('/app/config/:name', async (c) => {
+  app.get('/app/config/:name', revalidated(), async (c) => {
     const name = c.req.param('name')
     log(`GET /app/config/${configFiles.names().includes(name) ? name : '(unknown file)'}`)
     const fault = await faulted(c, name)
     if (fault) return fault
     const body = configFiles.read(name, new URL(c.req.url).origin)
-    c.header('Cache-Control', 'no-store')
     return body === null ? c.json({ status: 0, msg: '文件不存在' }, 404) : c.json(body)
   })
 
@@ -243,6 +244,7 @@ export function createApp(options: AppOptions = {}) {
   // the reverse-geocoding service's path, and the backend's map pages with their merchant logos
   app.get(GEOCODER_PATH, geocoderRoute(log))
   mountMapPages(app, state)
+  app.use('*', appFiles())
   app.get('*', filesFrom(staticRoot))
   app.get('*', filesFrom(publicRoot))
 

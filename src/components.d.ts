@@ -13,8 +13,10 @@ declare module 'vue' {
   export interface GlobalComponents {
     MPayRadio: typeof import('./components/m-pay-radio/m-pay-radio.vue')['default']
     MTabList: typeof import('./components/m-tab-list/m-tab-list.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanIcon: typeof import('vant/es')['Icon']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPicker: typeof import('vant/es')['Picker']

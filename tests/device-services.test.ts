@@ -373,7 +373,7 @@ describe('a web view that sends no referrer', () => {
     ['when asked', { noReferrer: true }, 'no-referrer'],
     ['only when asked', {}, 'strict-origin-when-cross-origin'],
   ])('keeps the app’s address from the shown page %s', (_n, props, policy) => {
-    const view = mount(WebView, { props: { src: 'https://form.example.com/join', ...props } })
+    const view = mount(WebView, { props: { src: 'https://form.example.com/join', title: '表单', ...props } })
     expect(view.get('iframe').attributes('referrerpolicy')).toBe(policy)
     view.unmount()
   })

@@ -280,3 +280,13 @@ export async function scrollToBottom(): Promise<void> {
   scroller.dispatchEvent(new Event('scroll'))
   await settle()
 }
+
+/** The requests sent to one backend route ("ApiMy/setfield"), in order. */
+export function sentTo(route: string): SentRequest[] {
+  return sent.filter((r) => r.route === route)
+}
+
+/** Types six digits on the pay-password keypad of the top page. */
+export async function typePayPassword(digits = '123456'): Promise<void> {
+  for (const d of digits) await tapTestId(`pay-keyboard-key-${d}`)
+}

@@ -27,12 +27,17 @@ function findByInvitation(state: State, code: string): User | null {
 }
 
 /** Checks the code sent to tel and uses it up; a failure message, or null when it holds. */
-function useCode(state: State, tel: string, code: string): string | null {
+export function useCode(state: State, tel: string, code: string): string | null {
   const sentAt = smsSent(state).get(tel)
   if (sentAt === undefined || Date.now() - sentAt > SMS_CODE_TTL_MS) return '请先获取验证码'
   if (code !== SMS_CODE) return '验证码错误'
   smsSent(state).delete(tel)
   return null
+}
+
+/** Remembers that a code went to tel (the stand-in sends nothing; the code is SMS_CODE). */
+export function markCodeSent(state: State, tel: string): void {
+  smsSent(state).set(tel, Date.now())
 }
 
 /** The whole user record the pages read (`UserProfile`). */
@@ -76,7 +81,7 @@ export const sessionRoutes = defineController('ApiIndex', {
   sendsms: (ctx) => {
     const tel = text(ctx.params.tel)
     if (!MOBILE.test(tel)) return fail('手机号格式错误')
-    smsSent(ctx.state).set(tel, Date.now())
+    markCodeSent(ctx.state, tel)
     return ok(null, {}, '验证码已发送')
   },
 

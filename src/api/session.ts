@@ -70,6 +70,12 @@ export function clearSession(): void {
   saveSession(SIGNED_OUT)
 }
 
+/** Forgets the user on this device: the signed-out record, and no stored configuration. */
+export function forgetSignedInUser(): void {
+  clearSession()
+  platform.removeStorageSync(APP_CONFIG_KEY)
+}
+
 /** The stored session id, or "" for a guest. */
 export function storedSessionId(): string {
   const id = readSession()?.session_id
