@@ -51,6 +51,8 @@ export default defineConfig({
     command: `npx vite build --outDir dist-e2e-${E2E_PORT} --emptyOutDir && npx tsx server/main.ts`,
     env: {
       KELVARO_BASE_URL: origin,
+      // the stand-in's own onboarding salt (server/joining.ts), so the app's tokens open its forms
+      KELVARO_ONBOARD_SALT: 'standin-onboard-salt',
       PORT: String(E2E_PORT),
       STATIC_ROOT: `dist-e2e-${E2E_PORT}`,
       STANDIN_ADMIN: '1',

@@ -207,3 +207,29 @@ test('the web view shows the GIS page and a panorama; only its own page’s mess
   await slot.locator('[data-test="home"]').click()
   await expect(gis.locator('#card')).toHaveClass(/show/)
 })
+
+test('the GIS page’s own control leads back to the videos, and the browser back then leaves the feed in one step', async ({ page, request }, info) => {
+  await signInFresh(page, request)
+  await openApp(page)
+  await page.locator('.k-page:visible .home-bar__item', { hasText: '视频' }).first().click()
+  await expect.poll(() => topRoute(page)).toBe('pages/tab/video')
+  let slot = await playingSlot(page)
+  const depth = await page.evaluate(() => history.length)
+
+  await slot.locator('[data-test="home"]').click()
+  const gis = page.frameLocator('.k-page:visible [data-test="feed-webview"] iframe')
+  await expect(gis.locator('[data-test="map-back"]')).toBeVisible()
+  await snap(page, info, 'gis-back')
+  await gis.locator('[data-test="map-back"]').click()
+  await expect(feed(page).locator('[data-test="swiper"]')).toHaveCount(1)
+  slot = await playingSlot(page)
+  await expect(feed(page).locator('[data-test="top-bar"]')).toBeVisible()
+
+  // the web view's loads added no step to the browser's history
+  expect(await page.evaluate(() => history.length)).toBe(depth)
+  await slot.locator('[data-test="home"]').click()
+  await expect(gis.locator('[data-test="map-back"]')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/tab/home')
+  await expect(page.locator('.k-page:visible [data-test="video-feed"]')).toHaveCount(0)
+})

@@ -46,6 +46,8 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
 export async function signInWith(page: Page, sessionId: string, account = '13800138000'): Promise<void> {
   await page.addInitScript(
     ([id, tel]) => {
+      // the app's own document only: a same-origin page in a web view must not sign the app in again
+      if (window !== window.top) return
       localStorage.setItem('kelvaro:sessionData', JSON.stringify({ t: 'json', v: { account: tel, session_id: id, socket_token: '' } }))
     },
     [sessionId, account],

@@ -1,54 +1,15 @@
 // The home tab, the merchant list, the city chooser, the map's messages and scanning a collection
 // code, against the stand-in. The camera is Chromium's fake capture device playing a picture of a
 // collection code made here, so the scanner reads a real camera picture.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topRoute } from './fixtures'
-import { chromiumPath } from './chromium-path'
+import { scanningPhone } from './camera'
 import { SEED_SESSIONS } from '../server/fixtures/users'
 
 const PAY_TEXT = 'https://pay.example.com/c?bid=101&bindbid='
 const SHOTS = 'test-results/home-shots'
 
-/** A 640x480 camera picture of the collection code, as a y4m clip for the fake capture device. */
-function cameraClip(): string {
-  const dir = join(tmpdir(), 'kelvaro-e2e-camera')
-  mkdirSync(dir, { recursive: true })
-  const { modules } = QRCode.create(PAY_TEXT, { errorCorrectionLevel: 'M' })
-  const [w, h, cell] = [640, 480, 8]
-  const side = modules.size * cell
-  const x0 = Math.floor((w - side) / 2)
-  const y0 = Math.floor((h - side) / 2)
-  const pixels = Buffer.alloc(w * h, 255)
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (modules.get(Math.floor(y / cell), Math.floor(x / cell))) pixels[(y0 + y) * w + x0 + x] = 0
-    }
-  }
-  const pgm = join(dir, 'code.pgm')
-  writeFileSync(pgm, Buffer.concat([Buffer.from(`P5\n${w} ${h}\n255\n`), pixels]))
-  const clip = join(dir, 'code.y4m')
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', pgm, '-pix_fmt', 'yuv420p', '-frames:v', '1', clip])
-  return clip
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraClip()}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  },
-  permissions: ['geolocation', 'camera'],
-  // near Wuyi Square, Changsha (the browser reports WGS-84)
-  geolocation: { latitude: 28.1987, longitude: 112.9717 },
-})
+test.use(scanningPhone(PAY_TEXT, 'collection-code'))
 
 async function signIn(page: Page): Promise<void> {
   await page.addInitScript((session) => {

@@ -31,10 +31,10 @@ test('VIP is bought through the cashier by balance behind the keypad', async ({ 
 test('the agent signs in, filters by district and pages to the end', async ({ page }, info) => {
   await signInAgent(page, info)
   await openApp(page, '#/pages/mine/agencyLogin/agencyLogin')
-  await top(page).locator('[data-test="agent-phone"]').fill(TEL[project(info)])
-  await top(page).locator('[data-test="agent-password"]').fill('123456')
+  await top(page).locator('[data-test="sign-in-phone"]').fill(TEL[project(info)])
+  await top(page).locator('[data-test="sign-in-password"]').fill('123456')
   await page.screenshot({ path: `${SHOTS}/agent-login-${info.project.name}.png` })
-  await top(page).locator('[data-test="agent-login"]').click()
+  await top(page).locator('[data-test="sign-in"]').click()
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/mine/agencyDetails/agencyDetails')
   await expect(top(page).locator('[data-test="region-label"]')).toHaveText('湖南省-长沙市')
   await expect(top(page).locator('[data-test="agent-member"]')).toHaveCount(10)

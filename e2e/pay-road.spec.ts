@@ -48,6 +48,8 @@ async function choosePayType(page: Page, code: number): Promise<void> {
 }
 
 test('buys a goods item with a new address from the checkout, pays by balance and is offered the draw', async ({ page, request }, info) => {
+  // the road waits out the app's own delays: the editor's return, the draw check and the way out
+  test.slow()
   await shopper(page, request, info.project.name === 'iphone' ? 2 : 1)
   await openGoods(page, 1)
   await page.screenshot({ path: info.outputPath('goods-detail.png') })

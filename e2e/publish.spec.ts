@@ -24,6 +24,17 @@ async function pick(page: Page, name: string) {
   await expect(popup).toBeHidden()
 }
 
+/** The middle button opens the publisher with its source choice at once; gives the choice. */
+async function publisherFromMiddleButton(page: Page) {
+  const mid = page.locator('[data-test="tabbar-mid"]')
+  await expect(mid).toBeVisible()
+  await mid.tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/video/publishVideo')
+  const sheet = page.locator('[data-test="action-sheet"]')
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
 test('publishes a video from the middle button, pays a campaign behind the keypad and withdraws it', async ({ page }, testInfo) => {
   const videoName = `江边夜景${testInfo.project.name}${Date.now() % 100000}`
   const on = (route: string) => page.locator(`.k-page[data-route="${route}"]`)
@@ -38,13 +49,7 @@ test('publishes a video from the middle button, pays a campaign behind the keypa
   await signIn(page)
   await openApp(page)
 
-  // the middle button opens the publisher with its chooser at once
-  const mid = page.locator('[data-test="tabbar-mid"]')
-  await expect(mid).toBeVisible()
-  await mid.tap()
-  await expect.poll(() => topRoute(page)).toBe('pages/video/publishVideo')
-  const sheet = page.locator('[data-test="action-sheet"]')
-  await expect(sheet).toBeVisible()
+  const sheet = await publisherFromMiddleButton(page)
   const chooser = page.waitForEvent('filechooser')
   await sheet.getByText('从相册选择').tap()
   await (await chooser).setFiles(SAMPLE)
@@ -120,4 +125,15 @@ test('publishes a video from the middle button, pays a campaign behind the keypa
   await expect(page.locator('[data-test="toast"]')).toContainText('撤回成功')
   await expect.poll(() => topRoute(page)).toBe('pages/video/myred')
   await expect(mr.locator('[data-test="campaign"]', { hasText: `编号:${id}` })).toContainText('已撤回')
+})
+
+test('a guest’s middle button leads to the login page with no source choice above it', async ({ page }) => {
+  await openApp(page)
+  const sheet = await publisherFromMiddleButton(page)
+  // the publisher's first call answers that nobody is signed in: the login page comes above it
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('pages/login/loginAndRegister')
+  await expect(sheet).toHaveCount(0)
+  await expect(page.locator('.k-page:visible [data-test="login-submit"]')).toBeVisible()
+  await page.locator('.k-page:visible [data-test="login-tel"]').fill('13800138000')
+  await expect(page.locator('.k-page:visible [data-test="login-tel"]')).toHaveValue('13800138000')
 })

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process'
 
 const port = process.env.PORT ?? '8787'
-const env = { ...process.env, PORT: port, KELVARO_BASE_URL: process.env.KELVARO_BASE_URL ?? `http://127.0.0.1:${port}` }
+const env = { ...process.env, PORT: port, KELVARO_BASE_URL: process.env.KELVARO_BASE_URL ?? `http://127.0.0.1:${port}`, KELVARO_ONBOARD_SALT: process.env.KELVARO_ONBOARD_SALT ?? 'standin-onboard-salt' }
 const children = [
   spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173'], { stdio: 'inherit', env }),

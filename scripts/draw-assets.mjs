@@ -1,9 +1,11 @@
 // Draws the app's pictures: every SVG source under assets/ becomes a PNG at the same path under
 // public/ (assets/static/noData.svg → public/static/noData.png). An optional first comment
 // `<!-- size: W x H -->` sets the pixel size; otherwise the SVG's own width and height count.
-// Run with `npm run assets`; the PNGs are committed. A picture whose colours fit a palette of 256
+// Run with `npm run assets`; the pictures are committed. A picture whose colours fit a palette of 256
 // (flat artwork with its smoothed edges rounded a little) is written as a palette PNG when that is
-// smaller: the placeholders the lists show on every first paint stay a few KB.
+// smaller: the placeholders the lists show on every first paint stay a few KB. A source named
+// "<name>.jpg.svg" becomes the photo "<name>.jpg", made JPEG by ImageMagick.
+import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
@@ -91,11 +93,13 @@ for (const file of walk(SRC)) {
   if (size) opts.fitTo = { mode: 'width', value: Number(size[1]) }
   const image = new Resvg(svg, opts).render()
   const full = image.asPng()
-  const palette = palettePng(image.pixels, image.width, image.height)
+  const jpeg = file.endsWith('.jpg.svg')
+  const palette = jpeg ? null : palettePng(image.pixels, image.width, image.height)
   const png = palette && palette.length < full.length ? palette : full
-  const out = join(OUT, relative(SRC, file)).replace(/\.svg$/, '.png')
+  const out = join(OUT, relative(SRC, file)).replace(/\.svg$/, jpeg ? '' : '.png')
   mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, png)
+  if (jpeg) execFileSync('convert', ['png:-', '-quality', '85', out], { input: png })
+  else writeFileSync(out, png)
   n++
 }
 console.log(`drew ${n} pictures`)

@@ -24,7 +24,8 @@ function run(cmd, args, env) {
 }
 
 console.log(`Building Kelvaro for ${origin} …`)
-const built = await run('npx', ['vite', 'build'], { KELVARO_BASE_URL: origin })
+// the stand-in's own onboarding salt (server/joining.ts) unless one is set
+const built = await run('npx', ['vite', 'build'], { KELVARO_BASE_URL: origin, KELVARO_ONBOARD_SALT: process.env.KELVARO_ONBOARD_SALT ?? 'standin-onboard-salt' })
 if (built !== 0) process.exit(built)
 
 console.log(`Starting the stand-in backend at ${origin}`)

@@ -28,10 +28,22 @@ export interface PayOrder {
 interface PayOrderTable {
   orders: Map<number, PayOrder>
   byToken: Map<string, number>
+  /** "ordertype:own id" of an area's order with an id of its own (an offline order) → its pay order id */
+  own: Map<string, number>
   next: number
 }
 
-const table = defineStore<PayOrderTable>('payOrders', () => ({ orders: new Map(), byToken: new Map(), next: 9001 }))
+const table = defineStore<PayOrderTable>('payOrders', () => ({ orders: new Map(), byToken: new Map(), own: new Map(), next: 9001 }))
+
+/** An area's order with an id of its own names its pay order, so that the draw check finds it by that id and its kind. */
+export function linkOwnOrder(state: State, ordertype: string, ownId: number, order: PayOrder): void {
+  table(state).own.set(`${ordertype}:${ownId}`, order.id)
+}
+
+/** The pay order id the draw check means: the linked one for an own order id of that kind, else the id as sent. */
+export function payOrderIdFor(state: State, ordertype: unknown, id: unknown): unknown {
+  return table(state).own.get(`${String(ordertype ?? '')}:${String(id ?? '')}`) ?? id
+}
 
 export function money(n: number): string {
   return (Math.round(n * 100) / 100).toFixed(2)

@@ -19,4 +19,8 @@ export const settings = Object.freeze({
   onboardSalt: import.meta.env.KELVARO_ONBOARD_SALT ?? '',
   /** Address of the video feed's icon font. */
   feedFontUrl: import.meta.env.KELVARO_FEED_FONT_URL || '/static/fonts/venofont.ttf',
+  /** The picture in the header of the prize comment page. */
+  prizeCommentPicture: import.meta.env.KELVARO_PRIZE_COMMENT_PICTURE || '/static/logo.png',
+  /** The customer-service hotline, shown and dialled from the service menus. */
+  hotlineNumber: import.meta.env.KELVARO_HOTLINE_NUMBER || '400-800-8820',
 })

@@ -7,7 +7,7 @@ import { useAddressListener, type ShippingAddress } from '../src/composables/add
 import type { PageLoader } from '../src/platform/runtime'
 import {
   allByTestId, answer, byTestId, hasTestId, openPage, sent, settle, signInMember, startApp, tapTestId, textOf, toastTitle, typeInto,
-  until, usePageTests, withBlankPages, type Answer,
+  until, usePageTests, warmPages, withBlankPages, type Answer,
 } from './harness'
 
 const LIST = 'pages/mine/myAddress/myAddress'
@@ -40,6 +40,8 @@ function askingPage(name: string): PageLoader {
     }),
   })
 }
+
+warmPages('pages/mine/myAddress/myAddress', 'pages/mine/setAddress/setAddress')
 
 usePageTests({
   fakeTimers: true,

@@ -40,6 +40,7 @@ describe('a new campaign', () => {
     [[], '10', '1', '0.00'],
     [['观看'], '0', '1', '0.00'],
     [['观看'], '10', '', '0.00'],
+    [['观看'], '10000', '0.01', '101.00'],
   ])('with %j ticked, %s packets of %s shows ￥%s', async (types, qty, amount, shown) => {
     campaignAnswers()
     await open(PUBLISH_RED)
@@ -50,13 +51,20 @@ describe('a new campaign', () => {
   })
 
   it.each([
-    ['no pay type, even with nothing filled in', false, '', '请选择支付方式'],
-    ['a total of 0', true, '', '请填写红包数量、金额、类型'],
-  ])('refuses %s before the keypad', async (_what, payType, qty, message) => {
+    ['no pay type, even with nothing filled in', false, '', '', '请选择支付方式'],
+    ['a total of 0', true, '', '', '请填写红包数量、金额、类型'],
+    ['a count that is no whole number', true, '2.5', '1', '请填写红包数量、金额、类型'],
+    ['a negative count', true, '-3', '1', '请填写红包数量、金额、类型'],
+    ['a count above the most a type may hold', true, '10001', '1', '请填写红包数量、金额、类型'],
+    ['an amount with three decimals', true, '10', '0.001', '请填写红包数量、金额、类型'],
+    ['an amount of 0', true, '10', '0.00', '请填写红包数量、金额、类型'],
+    ['a negative amount', true, '10', '-1', '请填写红包数量、金额、类型'],
+  ])('refuses %s before the keypad, and shows no total for it', async (_what, payType, qty, amount, message) => {
     campaignAnswers()
     await open(PUBLISH_RED)
     await type('qty', qty)
-    await type('amount', '')
+    await type('amount', amount)
+    expect(text('amount-total')).toBe('￥0.00')
     if (payType) {
       await tap('pay')
       await pick(0)

@@ -5,7 +5,7 @@ import { answerModal, fakeDevice, overlays, type Recorded } from '../src/platfor
 import { addressEventName } from '../src/composables/address/addressEvents'
 import {
   allByTestId, answer, hasTestId, openPage, sent, settle, signInMember, startApp, tapTestId, textOf, toastTitle, typeInto, until,
-  usePageTests, withBlankPages, type Answer,
+  usePageTests, warmPages, withBlankPages, type Answer,
 } from './harness'
 
 const CHECKOUT = 'pages/goods/order-detail'
@@ -26,6 +26,8 @@ const delivery = { id: 1, name: '商家配送', freight_price: '0.00', storedata
 const pickup = { id: 2, name: '到店自提', freight_price: '0.00', storedata: [store(61), store(62)] }
 
 let device: Recorded
+
+warmPages('pages/goods/order-detail')
 
 usePageTests({
   arrange: () => {

@@ -44,6 +44,21 @@ describe('the feed’s comment requests', () => {
     expect(swiper.initCommentData).toHaveBeenCalledWith(mapCommentList(listPage([1, 2]).data), true)
   })
 
+  it('makes the count beside the video agree with the panel title when it opens and after a comment', async () => {
+    answer([
+      ['ApiShortvideo/getcommentlist', { ...listPage([1, 2]), total_num: 7 }],
+      ['ApiShortvideo/subpinglun', { status: 1, msg: '评论成功' }],
+    ])
+    const { feed, swiper } = makeFeed()
+    const v = video()
+    await feed.tapComment(v)
+    expect(swiper.commentInit.mock.calls[0][1]).toBe(7)
+    expect(v.commentNum).toBe(7)
+    await feed.send({ text: '好看', hfid: 0, video: v })
+    expect(v.commentNum).toBe(8)
+    expect(swiper.sendOver).toHaveBeenCalledTimes(1)
+  })
+
   it('asks for a page that failed again instead of skipping it', async () => {
     let fail = true
     answer([['ApiShortvideo/getcommentlist', ({ params }) => (params.get('pagenum') === '2' && fail ? { status: 0, msg: '网络繁忙' } : listPage([1]))]])
@@ -72,7 +87,8 @@ describe('the feed’s comment requests', () => {
 
   it.each([
     ['refused', () => ({ status: 0, msg: '请输入评论内容' }), '请输入评论内容'],
-    ['lost in transport', () => HttpResponse.error(), null],
+    ['lost in transport', () => HttpResponse.error(), '网络不给力，请稍后再试'],
+    ['answered with no JSON (a server that would not take it)', () => new HttpResponse('<html>413</html>', { status: 413 }), '网络不给力，请稍后再试'],
   ])('keeps the count when a send is %s, and takes the veil down', async (_name, reply, toast) => {
     answer([['ApiShortvideo/subpinglun', reply]])
     const { feed, swiper } = makeFeed()
@@ -127,9 +143,12 @@ describe('the comment panel', () => {
     expect((panel.get('[data-test="comment-field"]').element as HTMLTextAreaElement).placeholder).toBe('回复 @用户2：')
     await panel.get('[data-test="comment-send"]').trigger('click')
     expect(panel.emitted('send')).toEqual([[{ text: '说得对', hfid: 2 }]])
+    expect(panel.text()).toContain('2条评论')
     panel.vm.sendOver()
     await panel.vm.$nextTick()
     expect(panel.emitted('initCommentList')).toHaveLength(1)
+    // the title counts the sent one, as the count beside the video does
+    expect(panel.text()).toContain('3条评论')
     expect(panel.find('[data-test="comment-field"]').exists()).toBe(false)
     await panel.get('[data-test="comment-write"]').trigger('click')
     await panel.get('[data-test="comment-field"]').setValue('第一次来')

@@ -4,7 +4,7 @@ import { fakeDevice, overlays } from '../src/platform/testing'
 import { mapVideo, mapVideoList, shuffled } from '../src/composables/video/feed'
 import { FINE_LOCATION } from '../src/composables/video/useVideoFeed'
 import { pageUrl } from '../src/api/route'
-import { HttpResponse, answer, pageElement, sent, settle, startApp, stopApp, until, FAKE_TIMERS, useBackend, withBlankPages } from './harness'
+import { BASE, HttpResponse, answer, backend, http, pageElement, sent, settle, startApp, stopApp, until, FAKE_TIMERS, useBackend, withBlankPages } from './harness'
 import { feedPage, geocoderAnswers, ids, makeFeed, rows, videoRow } from './feed-helpers'
 
 const feedRequests = () => sent.filter((r) => r.route === 'ApiShortvideo/detail')
@@ -290,15 +290,44 @@ describe('the feed page', () => {
     expect(el.querySelector('[data-test="globe"]')).toBeNull()
   })
 
-  it('keeps the feed black when the feed answer never comes', async () => {
+  it.each([
+    ['fails in transport', () => HttpResponse.error(), '网络不给力，请稍后再试'],
+    ['comes back empty', () => HttpResponse.json(feedPage([])), '暂无视频~'],
+    ['is refused', () => HttpResponse.json({ status: 0, msg: '服务繁忙' }), '服务繁忙'],
+    ['is no JSON', () => new HttpResponse('<html>502</html>', { status: 502 }), '网络不给力，请稍后再试'],
+  ])('leaves the top bar and a way back on screen when the first page %s, and says why', async (_n, reply, said) => {
     platform.setStorageSync('Location', JSON.stringify({ lat: '28.1', lng: '112.8' }))
     geocoderAnswers()
-    answer([['ApiShortvideo/detail', () => HttpResponse.error()]])
-    await platform.push('/pages/tab/video')
-    await until(() => feedRequests().length === 1)
-    await settle()
-    expect(pageElement()?.querySelector('[data-test="swiper"]')).toBeNull()
+    answer([['ApiShortvideo/detail', reply]])
+    await platform.push(pageUrl('/pages/tab/video', { isCity: 'true' }))
+    await until(() => !!pageElement()?.querySelector('[data-test="top-bar"]'))
+    expect(pageElement()!.querySelector('[data-test="top-business"]')).not.toBeNull()
+    await until(() => overlays().toast?.title === said)
     expect(overlays().veil).toBe(false)
   })
 })
 
+describe('a slow position', () => {
+  it('loads without a position after 3 s, and takes the position for later requests once it comes', async () => {
+    vi.useFakeTimers(FAKE_TIMERS)
+    fakeDevice({ platform: 'ios', location: { latitude: 30.5, longitude: 114.3 } })
+    let release: () => void = () => undefined
+    const geocoded = new Promise<void>((r) => (release = r))
+    backend.use(http.get(`${BASE}/ws/geocoder/v1/`, async () => {
+      await geocoded
+      return HttpResponse.json({ status: 0, result: { address_component: { province: '湖北省', city: '武汉市' } } })
+    }))
+    answer([['ApiShortvideo/detail', feedPage(rows(1))]])
+    const { feed, swiper } = makeFeed()
+    feed.onLoad({})
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(feedRequests()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(200)
+    await until(() => swiper.previewVideo.mock.calls.length === 1)
+    expect(feedRequests()[0].params.get('latitude')).toBe('')
+    release()
+    await until(() => feed.data.latitude !== null)
+    expect(feed.data.city).toBe('武汉')
+    expect(JSON.parse(platform.getStorageSync('Location') as string).lat).toBe('30.5')
+  })
+})

@@ -5,7 +5,7 @@ import { topPage } from '../src/platform/runtime'
 import { fakeDevice, overlays } from '../src/platform/testing'
 import {
   BASE, allByTestId, answer, byTestId, hasTestId, openPage, scrollToBottom, sent, settle, signInMember, startApp, tapTestId, textOf,
-  toastTitle, until, usePageTests, withBlankPages, type Answer,
+  toastTitle, until, usePageTests, warmPages, withBlankPages, type Answer,
 } from './harness'
 
 const DETAIL = 'pages/goods/goods-detail'
@@ -26,6 +26,8 @@ const SPEC: Answer = {
   ggselected: [0],
   guigelist: { 0: sku(31, '100g', '68.00'), 2: sku(34, '500g', '298.00') },
 }
+
+warmPages('pages/goods/goods-detail', 'pages/goods/commentlist')
 
 usePageTests({ fakeTimers: true, arrange: () => signInMember() })
 

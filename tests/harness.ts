@@ -41,6 +41,16 @@ export function withBlankPages(...routes: string[]): Record<string, PageLoader> 
 }
 
 /**
+ * Loads the named pages ("pages/goods/goods-detail") once before the file's first test, so the
+ * first test does not pay their transform inside its own time limit on a busy machine.
+ */
+export function warmPages(...routes: string[]): void {
+  beforeAll(async () => {
+    await Promise.all(routes.map((r) => realPages[`../src/${r}.vue`]?.()))
+  }, 120_000)
+}
+
+/**
  * Waits, without moving fake timers, until the check passes (network answers, renders): at least
  * `rounds` rounds, and on a busy machine for up to five seconds of real time.
  */

@@ -28,8 +28,6 @@ async function openHome(b: Backend = {}, config: Record<string, unknown> = {}): 
   serve(b)
   await startApp()
   await until(() => document.querySelector('[data-bench="home-ready"]'))
-  // the map comes in after the list has been painted
-  await vi.advanceTimersByTimeAsync(1000)
   await settle()
 }
 
@@ -52,6 +50,23 @@ describe('the signed-in mode', () => {
     expect(mapFrame()?.getAttribute('src')).toBe(member ? MEMBER_MAP : GUEST_MAP)
     expect(routes().includes(COUNT)).toBe(member)
     expect(routes().includes(DRAW)).toBe(member)
+  })
+
+  it('shows the guest map from the first drawing and the member map once the test accounts are in', async () => {
+    signIn('13800138000')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    platform.setStorageSync('APPCONFIG', '{}')
+    serve({ accounts: (async () => {
+      await held
+      return HttpResponse.json({ status: 1, data: ['13900139000'] })
+    }) as never })
+    await startApp()
+    await until(() => mapFrame())
+    expect(mapFrame()!.getAttribute('src')).toBe(GUEST_MAP)
+    expect(routes()).toEqual([ACCOUNTS])
+    release()
+    await until(() => mapFrame()?.getAttribute('src') === MEMBER_MAP)
   })
 
   it('reads the list whatever the order of its entries and never counts a near match', () => {
@@ -175,7 +190,9 @@ describe('scanning a collection code', () => {
   it.each([
     ['bid=12', '/pages/business_tab/qrCodePay?bid=12&bindbid='],
     ['https://pay.example.com/c?bindbid=7', '/pages/business_tab/qrCodePay?bid=&bindbid=7'],
-    ['https://x.cn/?BID=3&bindbid=a%26b', '/pages/business_tab/qrCodePay?bid=3&bindbid=a%26b'],
+    ['https://x.cn/?BID=3&bindbid=', '/pages/business_tab/qrCodePay?bid=3&bindbid='],
+    ['https://x.cn/?bid=3&bindbid=a%26b', null],
+    ['https://x.cn/?bid=3%20or%201', null],
     ['https://x.cn/?xbid=3', null],
     ['', null],
   ])('reads %j as %j', (scanned, url) => {

@@ -39,13 +39,18 @@ describe('the end of a list', () => {
     ['the first page on its way: a loading line', {}, 1, {}, '加载中...'],
     ['the first page on its way, for a list emptied before it reloads: the empty state', {}, 1, { emptyWhileLoading: true }, '暂无数据~'],
     ['rows and more to come: nothing', { 1: { rows: ['a'] } }, 1, {}, ''],
-    ['rows and the last page in: the end line', { 1: { rows: ['a'], pageCount: 1 } }, 1, {}, '没有更多啦~'],
-    ['rows and the last page in, for a list without end text: nothing', { 1: { rows: ['a'], pageCount: 1 } }, 1, { noMoreText: '' }, ''],
+    ['rows and the last page in, before the bottom is reached: nothing', { 1: { rows: ['a'], pageCount: 1 } }, 1, {}, ''],
+    ['rows and the bottom of the last page reached: the end line', { 1: { rows: ['a'], pageCount: 1 } }, 2, {}, '没有更多啦~'],
+    ['rows and a later page that came back empty: the end line', { 1: { rows: ['a'] }, 2: { rows: [] } }, 2, {}, '没有更多啦~'],
+    ['the end reached, for a list without end text: nothing', { 1: { rows: ['a'], pageCount: 1 } }, 2, { noMoreText: '' }, ''],
     ['an empty list with its own text', { 1: { rows: [] } }, 1, { emptyText: '暂未找到~' }, '暂未找到~'],
-  ])('shows %s', async (_n, pages, reloads, props, shown) => {
+  ])('shows %s', async (_n, pages, steps, props, shown) => {
     const { list } = scriptedList(pages)
     const text = end(list, props)
-    if (reloads) void list.reload()
+    // steps: 1 loads the first page, 2 also reaches the bottom once it is in
+    if (steps) void list.reload()
+    await flush()
+    if (steps > 1) void list.loadMore()
     await flush()
     expect(text()).toBe(shown)
   })
@@ -73,9 +78,10 @@ describe('the paged list', () => {
     fire(page, 'reachBottom')
     await flush()
     expect(wrapper.findAll('i').map((e) => e.text())).toEqual(['0:a', '1:b', '2:c'])
-    expect(wrapper.find('[data-test="no-more"]').text()).toBe('没有更多啦~')
+    expect(wrapper.find('[data-test="no-more"]').exists()).toBe(false)
     fire(page, 'reachBottom')
     await flush()
     expect(asked).toEqual([1, 2])
+    expect(wrapper.find('[data-test="no-more"]').text()).toBe('没有更多啦~')
   })
 })

@@ -119,17 +119,40 @@ describe('the login call', () => {
     expect(loginRoutes()).toEqual(['ApiIndex/loginsub'])
   })
 
-  it('stays on the login page, signed in, when the configuration cannot be fetched', async () => {
+  it.each([
+    ['the test-account file', ACCOUNTS],
+    ['the configuration file', MEMBER],
+  ])('completes the login when %s cannot be fetched: signed in, restarted 1500 ms later', async (_n, file) => {
     backendAnswers()
-    answerFile(ACCOUNTS, () => HttpResponse.error())
+    answerFile(file, () => HttpResponse.error())
     await open(LOGIN)
     await fillPasswordForm()
     await tap('login-submit')
-    await until(() => routes().includes(ACCOUNTS))
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(session().session_id).toBe('new-sid')
+    await until(() => routes().includes(file))
+    await vi.advanceTimersByTimeAsync(1400)
     expect(device.restarts).toBe(0)
-    expect(stackRoutes().at(-1)).toBe('pages/login/loginAndRegister')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(session().session_id).toBe('new-sid')
+    expect(device.restarts).toBe(1)
+  })
+})
+
+describe('a login without a usable answer', () => {
+  it.each([
+    ['lost in transport', () => HttpResponse.error()],
+    ['answered with a page that is no JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['refused for too large a header', () => new HttpResponse('', { status: 431 })],
+  ])('says so in one toast and keeps the form when %s', async (_n, reply) => {
+    backendAnswers()
+    answer([['ApiIndex/loginsub', reply as never]])
+    await open(LOGIN)
+    await fillPasswordForm()
+    await tap('login-submit')
+    await until(() => !!loginCall())
+    await settle()
+    expect(toast()).toBe('网络不给力，请稍后再试')
+    expect(input('login-tel').value).toBe('13800138000')
+    expect(session().session_id).toBe('')
   })
 })
 
@@ -180,12 +203,12 @@ describe('the guest order session', () => {
 })
 
 describe('showing the page', () => {
-  it('signs out before asking logindata with the old id, and asks again without it when shown again', async () => {
+  it('asks logindata with the old id in the request layer place, signs out, and asks again without it when shown again', async () => {
     backendAnswers()
     platform.setStorageSync('sessionData', { account: '13800138000', session_id: 'old-sid', socket_token: 't' })
     await open(LOGIN)
     const first = sent.find((s) => s.route === 'ApiIndex/logindata')!
-    expect(first.params.getAll('session_id')).toEqual(['old-sid'])
+    expect(first.url).toMatch(/\?s=\/ApiIndex\/logindata&platform=app&aid=1&session_id=old-sid$/)
     expect(session()).toEqual({ account: '', session_id: '', socket_token: '' })
 
     clearSent()
@@ -206,6 +229,17 @@ describe('showing the page', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/tab/home', 'pages/login/loginAndRegister'])
     expect(session().session_id).toBe('')
+  })
+
+  it('opens no second login page for a session-over answer while the agreement stands above the login page', async () => {
+    backendAnswers()
+    answer([['ApiTepRequest/agreement', { status: -1, msg: '登录已失效' }]])
+    await open(LOGIN)
+    await tap('doc-user')
+    expect(topPage()!.route).toBe('pages/mine/agreement')
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/tab/home', 'pages/login/loginAndRegister', 'pages/mine/agreement'])
   })
 
   it('keeps what was typed across the tabs and shows the password on the eye', async () => {

@@ -8,13 +8,15 @@ import { bringAppToForeground, fakeDevice, overlays, sendAppToBackground, type R
 import type { PaymentAnswer } from '../src/platform/payment'
 import {
   BASE, HttpResponse, allByTestId, answer, hasTestId, openPage, sent, settle, signInMember, startApp, tapTestId, toastTitle, until,
-  usePageTests, withBlankPages, type Answer,
+  usePageTests, warmPages, withBlankPages, type Answer,
 } from './harness'
 
 const CASHIER = 'pages/business_tab/orderPay'
 const CONFIG = { payList: [1, 100, 200, 2, 3, 201, 202], isPayCircleDraw: 1 }
 
 let device: Recorded
+
+warmPages('pages/business_tab/orderPay')
 
 usePageTests({
   fakeTimers: true,

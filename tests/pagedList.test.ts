@@ -25,24 +25,41 @@ describe('the paging state machine', () => {
     return { list, asked }
   }
 
-  it('appends pages until an empty page, then asks no more', async () => {
-    const { list, asked } = scripted([{ rows: [1, 2] }, { rows: [3] }, { rows: [] }])
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    await list.loadMore()
-    expect(list.rows.value).toEqual([1, 2, 3])
-    expect(asked).toEqual([1, 2, 3])
-    expect(list.noMore.value).toBe(true)
+  type Step = 'reload' | 'more'
+  // [case, answers in order, steps, pages asked, end marker shown]
+  it.each<[string, (PageResult<number> | null)[], Step[], number[], boolean]>([
+    ['a one-page list shows no end marker at its first answer', [{ rows: [1], pageCount: 1 }], ['reload'], [1], false],
+    ['the bottom of the last named page marks the end without asking', [{ rows: [1], pageCount: 1 }], ['reload', 'more'], [1], true],
+    ['pages on while the page number is below the count', [{ rows: [1], pageCount: 2 }, { rows: [2], pageCount: 2 }], ['reload', 'more'], [1, 2], false],
+    ['then the next bottom marks the end', [{ rows: [1], pageCount: 2 }, { rows: [2], pageCount: 2 }], ['reload', 'more', 'more'], [1, 2], true],
+    ['a later page that comes back empty marks the end', [{ rows: [1], pageCount: 3 }, { rows: [], pageCount: 3 }], ['reload', 'more'], [1, 2], true],
+    ['an empty later page ends the list even below the count', [{ rows: [1], pageCount: 3 }, { rows: [] }, { rows: [3] }], ['reload', 'more', 'more'], [1, 2], true],
+    ['without a count it asks until a later page is empty, then no more', [{ rows: [1] }, { rows: [2] }, { rows: [] }], ['reload', 'more', 'more', 'more', 'more'], [1, 2, 3], true],
+    ['an empty first page is the empty state, not the end', [{ rows: [], pageCount: 1 }], ['reload', 'more'], [1], false],
+    ['a reload clears the mark when its first answer arrives', [{ rows: [1], pageCount: 1 }, { rows: [5], pageCount: 2 }], ['reload', 'more', 'reload'], [1, 1], false],
+  ])('%s', async (_name, answers, steps, asked, marker) => {
+    const { list, asked: seen } = scripted(answers)
+    for (const step of steps) await (step === 'reload' ? list.reload() : list.loadMore())
+    expect(seen).toEqual(asked)
+    expect(list.noMore.value).toBe(marker)
   })
 
-  it('stops at the last page the answer names', async () => {
-    const { list, asked } = scripted([{ rows: [1], pageCount: 2 }, { rows: [2], pageCount: 2 }])
+  it('keeps the end marker of the old rows until the reload answers', async () => {
+    let release: (r: PageResult<number>) => void = () => undefined
+    let call = 0
+    const list = usePagedList<number>((p) => {
+      call++
+      if (call === 2) return new Promise((r) => (release = r))
+      return Promise.resolve({ rows: [p], pageCount: 1 })
+    })
     await list.reload()
     await list.loadMore()
-    await list.loadMore()
-    expect(asked).toEqual([1, 2])
-    expect(list.status.value).toBe('done')
+    expect(list.noMore.value).toBe(true)
+    const pending = list.reload()
+    expect(list.noMore.value).toBe(true)
+    release({ rows: [9], pageCount: 1 })
+    await pending
+    expect(list.noMore.value).toBe(false)
   })
 
   it('keeps the page number after a failed page, so the same page is asked again', async () => {
@@ -70,12 +87,6 @@ describe('the paging state machine', () => {
     expect(list.rows.value).toEqual(['new-1'])
   })
 
-  it('shows an empty list as empty, not as the end', async () => {
-    const { list } = scripted([{ rows: [] }])
-    await list.reload()
-    expect(list.isEmpty.value).toBe(true)
-    expect(list.noMore.value).toBe(false)
-  })
 })
 
 describe('a refused reload', () => {

@@ -183,9 +183,9 @@ describe('the agent pages', () => {
     ['13800138000', '', '请输入密码'],
   ])('the sign-in with %j / %j stops at %j', async (phone, pwd, text) => {
     await openPage('/pages/mine/agencyLogin/agencyLogin')
-    await typeInto('agent-phone', phone)
-    await typeInto('agent-password', pwd)
-    await tapTestId('agent-login')
+    await typeInto('sign-in-phone', phone)
+    await typeInto('sign-in-password', pwd)
+    await tapTestId('sign-in')
     expect(toastTitle()).toBe(text)
     expect(sent).toHaveLength(0)
   })
@@ -268,5 +268,55 @@ describe('the invitation poster', () => {
     await until(() => overlays().toast?.title === '复制成功')
     expect(await platform.getClipboardData()).toEqual({ data: POSTER })
     expect(script.clipboard).toBe('ok')
+  })
+})
+
+describe('the merchant sign-in', () => {
+  it.each([
+    ['', '', '请输入正确手机号码'],
+    ['1380013800', 'pw', '请输入正确手机号码'],
+    ['12800138000', 'pw', '请输入正确手机号码'],
+    ['13800138000', '', '请输入密码'],
+  ])('with %j / %j stops at %j and sends nothing', async (phone, pwd, text) => {
+    await openPage('/pages/mine/merchantLogin')
+    await typeInto('sign-in-phone', phone)
+    await typeInto('sign-in-password', pwd)
+    await tapTestId('sign-in')
+    expect(toastTitle()).toBe(text)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('keeps the shop record and opens the merchant centre 1500 ms later; a refusal keeps the stored one', async () => {
+    platform.setStorageSync('merchant', { id: 1, name: '旧店' })
+    answer([['ApiAdminIndex/login', { status: 0, msg: '账号或密码错误' }]])
+    await openPage('/pages/mine/merchantLogin')
+    await typeInto('sign-in-phone', '13700137000')
+    await typeInto('sign-in-password', '123456')
+    await tapTestId('sign-in')
+    await until(() => toastTitle() === '账号或密码错误')
+    expect(platform.getStorageSync('merchant')).toEqual({ id: 1, name: '旧店' })
+    expect(sent[0].body).toEqual({ username: '13700137000', password: '123456' })
+    vi.useFakeTimers(FAKE_TIMERS)
+    try {
+      const shop = { id: 7, name: '芙蓉汇', logo: '', collectioncode: '' }
+      answer([['ApiAdminIndex/login', { status: 1, msg: '登录成功', bdata: shop }]])
+      await tapTestId('sign-in')
+      await until(() => toastTitle() === '登录成功')
+      expect(platform.getStorageSync('merchant')).toEqual(shop)
+      vi.advanceTimersByTime(1500)
+      await until(() => topPage()!.route === 'pages/mine/businessCenter')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows and hides the password at each tap on the eye', async () => {
+    await openPage('/pages/mine/merchantLogin')
+    const field = () => (byTestId('sign-in-password') as HTMLInputElement).type
+    expect(field()).toBe('password')
+    await tapTestId('sign-in-eye')
+    expect(field()).toBe('text')
+    await tapTestId('sign-in-eye')
+    expect(field()).toBe('password')
   })
 })

@@ -46,8 +46,9 @@ describe('the pay-password gate', () => {
     ['the right password with the status as text', { status: '1', msg: '验证成功' }, true, null],
     ['a wrong password', { status: 0, msg: '支付密码错误' }, false, '支付密码错误'],
     ['an answer without a status', { msg: '系统繁忙' }, false, '系统繁忙'],
-    ['an answer that is not JSON', () => new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }), false, null],
-    ['a transport failure', () => HttpResponse.error(), false, null],
+    ['an answer that is not JSON', () => new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }), false, '网络不给力，请稍后再试'],
+    ['a transport failure', () => HttpResponse.error(), false, '网络不给力，请稍后再试'],
+    ['a JSON refusal of too large a header', () => HttpResponse.json({ status: 0, msg: 'x' }, { status: 431 }), false, '网络不给力，请稍后再试'],
   ])('after %s', async (_name, reply, runs, toast) => {
     const action = vi.fn()
     answer([['ApiMy/checkpaypwd', reply]])

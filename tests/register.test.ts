@@ -6,7 +6,7 @@ import { topPage } from '../src/platform/runtime'
 import { isMobile, isPassword } from '../src/utils/account'
 import SmsCodeButton from '../src/components/sms-code-button/sms-code-button.vue'
 import { HttpResponse, answer, backend, clearSent, sent, settle, stackRoutes, stopApp, type Answer } from './harness'
-import { ACCOUNT, agree, has, input, open, startPages, tap, text, toast, type } from './sessionPages'
+import { ACCOUNT, LOGIN, agree, has, input, open, startPages, tap, text, toast, type } from './sessionPages'
 
 const timers: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
@@ -103,6 +103,20 @@ describe('the registration and reset page', () => {
     expect(topPage()!.url).toBe('/pages/login/loginAndRegister')
   })
 
+  it('goes back to the login page it was opened from instead of stacking a second one', async () => {
+    answer([
+      ['ApiIndex/logindata', { status: 1, msg: '' }],
+      ['ApiIndex/getpwd', { status: 1, msg: '密码修改成功' }],
+    ])
+    await open(LOGIN)
+    await tap('to-reset')
+    await fill({ ...valid, pwd: 'New_pass1' }, 'reset')
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/tab/home', 'pages/login/loginAndRegister'])
+  })
+
   it("shows the backend's msg and keeps the form when the registration is refused", async () => {
     answer([['ApiIndex/regsub', { status: 0, msg: '验证码错误' }]])
     await open(ACCOUNT, { type: 1 })
@@ -189,7 +203,7 @@ describe('the SMS-code button', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: '发送太频繁' }, '发送太频繁'],
-    ['an answer that is no JSON', () => new HttpResponse('<html>oops</html>'), null],
+    ['an answer that is no JSON', () => new HttpResponse('<html>oops</html>'), '网络不给力，请稍后再试'],
   ])('stays unlocked after %s and sends again at once', async (_n, reply, message) => {
     answer([['ApiIndex/sendsms', reply as Answer]])
     const w = mount(Host)

@@ -46,13 +46,37 @@ describe('like, follow and favourite', () => {
   it.each([
     ['lost in transport', () => HttpResponse.error()],
     ['not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 })],
-  ])('changes nothing and shows nothing when the answer is %s', async (_name, reply) => {
+  ])('changes nothing and says the action failed when the answer is %s', async (_name, reply) => {
     answer([['ApiShortvideo/doshoucang', reply]])
     const { feed, swiper } = makeFeed()
     await feed.tapFav(red())
     expect(swiper.changeFav).not.toHaveBeenCalled()
     expect(swiper.openRedPackage).not.toHaveBeenCalled()
     expect(overlays().veil).toBe(false)
+    expect(overlays().toast).toMatchObject({ title: '网络不给力，请稍后再试', mask: false })
+  })
+
+  it('takes no second tap of the same action on a video while its answer is on its way', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    answer([
+      ['ApiShortvideo/dozan', async () => {
+        await held
+        return { status: 1, msg: '点赞成功', redbag_status: 0 }
+      }],
+      ['ApiShortvideo/doguanzhu', { status: 1, msg: '关注成功', redbag_status: 0 }],
+    ])
+    const { feed, swiper } = makeFeed()
+    const video = red()
+    const first = feed.tapLove(video)
+    await feed.tapLove(video)
+    await feed.tapFollow(video)
+    release()
+    await first
+    expect(sent.map((s) => s.route)).toEqual(['ApiShortvideo/dozan', 'ApiShortvideo/doguanzhu'])
+    expect(swiper.changeLove).toHaveBeenCalledTimes(1)
+    await feed.tapLove(video)
+    expect(sent.filter((s) => s.route === 'ApiShortvideo/dozan')).toHaveLength(2)
   })
 
   it('sends redid 0 for a video without an active red packet', async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { platform, onLoad, onShow, onReady, onHide, onUnload, onTabItemTap, onNavigationBarButtonTap } from '../src/platform'
 import { routerState, restart, tabBarState } from '../src/platform/runtime'
 import { launchTarget } from '../src/platform/runtime/history'
-import { bringAppToForeground, sendAppToBackground } from '../src/platform/testing'
+import { bringAppToForeground, overlays, sendAppToBackground } from '../src/platform/testing'
 import type { PageList } from '../src/platform'
 import { settle, startApp, stopApp, stackRoutes, pageElement } from './harness'
 
@@ -267,14 +267,44 @@ describe('restart', () => {
   })
 })
 
+describe('pop-ups belong to their page', () => {
+  it('hides a sheet while another page stands above its page, shows it again on return, and cancels it when its page goes', async () => {
+    await platform.push('/pages/a')
+    const picked = platform.showActionSheet({ itemList: ['相册', '拍摄'] })
+    const outcome = picked.then(() => 'picked', () => 'cancelled')
+    expect(overlays().sheet?.items).toEqual(['相册', '拍摄'])
+    await platform.push('/pages/b')
+    await settle()
+    expect(overlays().sheet).toBeNull()
+    expect(pageElement()?.ownerDocument.querySelector('[data-test="action-sheet"]')).toBeNull()
+    await platform.back()
+    await settle()
+    expect(overlays().sheet?.items).toEqual(['相册', '拍摄'])
+    await platform.back()
+    await settle()
+    expect(await outcome).toBe('cancelled')
+    expect(overlays().sheet).toBeNull()
+  })
+
+  it('keeps a dialog off a page opened above the page that asked', async () => {
+    await platform.push('/pages/a')
+    void platform.showModal({ title: '提示', content: '确定吗' })
+    await platform.push('/pages/b')
+    await settle()
+    expect(overlays().modal).toBeNull()
+  })
+})
+
 describe('launch links', () => {
   it.each([
     ['', null],
     ['#/', null],
     ['#/pages/a?id=3', '/pages/a?id=3'],
-    ['#/pages/a%3Fid%3D3', '/pages/a?id=3'],
     ['#/pages/nowhere', null],
     ['#/pages/a?x=%E0%A4%A', '/pages/a?x=%E0%A4%A'],
+    ['#/pages/a?url=https%3A%2F%2Fshop.example%2Fp%3Fid%3D1%26t%3D2', '/pages/a?url=https%3A%2F%2Fshop.example%2Fp%3Fid%3D1%26t%3D2'],
+    ['#/pages/a?city=%E9%95%BF%E6%B2%99&w=a%20b', '/pages/a?city=长沙&w=a b'],
+    ['#/pages/a?w=100%25', '/pages/a?w=100%25'],
   ])('reads %j as %j', (hash, url) => {
     expect(launchTarget(hash)).toBe(url)
   })

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '../src/platform'
+import { registerPages } from '../src/platform/runtime'
+import { pageList } from '../src/pages'
 import TabList from '../src/components/m-tab-list/m-tab-list.vue'
+
+beforeAll(() => registerPages(pageList, {}))
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `入口${i + 1}`, img: `e${i + 1}`, url: `/pages/mine/fun?n=${i + 1}` }))
 
@@ -44,6 +48,22 @@ describe('the paged icon grid', () => {
     expect(eleventh.get('img').attributes('src')).toBe('/static/home/e11.png')
     await eleventh.trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/mine/fun?n=11')
+  })
+
+  it('opens no address that is not a registered page, and shows no picture that is not a plain name', async () => {
+    const push = vi.spyOn(platform, 'push').mockResolvedValue(undefined as never)
+    wrapper = mount(TabList, {
+      props: {
+        otherOrderTypeList: [
+          { name: '外站', img: '../x', url: 'https://evil.example/' },
+          { name: '脚本', img: 'a" onerror="b', url: 'javascript:alert(1)' },
+          { name: '未知', img: 'https://cdn.example.com/a.png', url: '/pages/mine/nothing' },
+        ],
+      },
+    })
+    for (const entry of wrapper.findAll('[data-test="tab-list-entry"]')) await entry.trigger('click')
+    expect(push).not.toHaveBeenCalled()
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example.com/a.png'])
   })
 
   it('moves the highlighted mark to the page swiped to', async () => {

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { defineStore, type User } from '../state'
 import { payPasswordGuarded } from '../pay-password'
 import { clearDraw } from './merchants'
+import { otherDrawIndex, recordDrawCodes, type ValueAccount } from './draw-hub'
 import {
   CIRCLE_DRAW_IDS, CIRCLE_PRIZES, CIRCLE_RULES, PERIOD_KEYS, RANKING_AMOUNTS, RANKING_RULES, RANKING_TIMES, STAGE_PRIZES,
   STAGE_RULES, TIERS, WINNERS, rankingDrawId, seedStages, type StageDraw,
@@ -54,11 +55,17 @@ function myScore(t: DrawTables, user: User): number {
   return t.score.get(user.id) ?? 0
 }
 
+// the grid draw and the scratch card spend the same circulation value
+const circulation: ValueAccount = {
+  get: (state, user) => myScore(tables(state), user),
+  set: (state, user, value) => void tables(state).score.set(user.id, value),
+}
+
 const index = memberOnly((ctx, user) => {
   const t = tables(ctx.state)
   const id = intOf(ctx.params.id)
   const draw = id === null ? null : findDraw(id)
-  if (!draw) return fail('抽奖活动不存在')
+  if (!draw) return (id === null ? null : otherDrawIndex(ctx, user, id, circulation)) ?? fail('抽奖活动不存在')
   if (ctx.params.op !== 'getjx') {
     return ok({
       jxarr: CIRCLE_PRIZES.map(({ jx: _jx, ...slot }) => slot),
@@ -99,8 +106,8 @@ function currentStage(t: DrawTables): StageDraw {
   return s
 }
 
-function stageInfo(s: StageDraw) {
-  return { id: s.id, guize: STAGE_RULES, usescore: s.usescore, score: s.score, nowscore: s.nowscore }
+function stageInfo(s: StageDraw, myscore?: number) {
+  return { id: s.id, guize: STAGE_RULES, usescore: s.usescore, score: s.score, nowscore: s.nowscore, ...(myscore === undefined ? {} : { myscore }) }
 }
 
 function stageRow(s: StageDraw) {
@@ -116,11 +123,13 @@ function drawnPrizes(s: StageDraw) {
   }))
 }
 
-const stagePage = memberOnly((ctx) => {
+// the running stage and the last ended one on page 1; later pages are empty
+const stagePage = memberOnly((ctx, user) => {
   const t = tables(ctx.state)
   const s = currentStage(t)
   const ended = t.stages.filter((x) => x.drawn).slice(-1)
-  return ok({ jiangping: STAGE_PRIZES, data: [stageRow(s), ...ended.map(stageRow)], info: stageInfo(s), isopen: 1 })
+  const rows = (intOf(ctx.params.pagenum) ?? 1) > 1 ? [] : [stageRow(s), ...ended.map(stageRow)]
+  return ok({ jiangping: STAGE_PRIZES, data: rows, info: stageInfo(s, myScore(t, user)), isopen: 1 })
 })
 
 const stagePoll = memberOnly((ctx) => {
@@ -148,6 +157,7 @@ const signup = payPasswordGuarded((ctx: RouteContext, user) => {
   const score = myScore(t, user)
   if (cost > score) return fail('流通值不足')
   t.score.set(user.id, score - cost)
+  recordDrawCodes(ctx.state, user, num, s.stage)
   s.nowscore += cost
   // a full pool is drawn at once; the poll then hands the result to the page
   if (s.nowscore >= s.score) s.drawn = true

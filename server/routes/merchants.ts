@@ -7,7 +7,7 @@ import { BUSINESS_TYPES, seedArticles, seedMemberFacts, seedMerchants, type Merc
 
 export const PAGE_SIZE = 10
 
-const merchants = defineStore('merchants', seedMerchants)
+export const merchants = defineStore('merchants', seedMerchants)
 const memberFacts = defineStore('merchant-member-facts', seedMemberFacts)
 const articles = defineStore('articles', seedArticles)
 

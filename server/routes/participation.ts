@@ -3,6 +3,7 @@
 // in as that agent), promotion records, the invitation poster, team figures and lists, and the
 // flow and fund rankings.
 import { defineController, memberOnly, type RouteContext } from '../context'
+import { joinApplication } from '../joining'
 import { fail, ok } from '../envelope'
 import { defineStore, type State, type User } from '../state'
 import { createPayOrder } from '../pay-orders'
@@ -226,10 +227,11 @@ export const participation = defineController('ApiTepRequest', {
 })
 
 export const levelUp = defineController('ApiMy', {
-  // Body {levelid, ...}: a level-up order and its pay order. The VIP level is 7; the joining
-  // levels (2 promoter, 3 merchant, 4 agent) are the joining pages' own.
+  // Body {levelid, ...}: a level-up order and its pay order: 7 VIP, and the joining levels 2
+  // promoter (free), 3 merchant (free with a referral code), 4 agent (by the agent level).
   levelup: memberOnly((ctx, user) => {
     const levelid = Number(ctx.params.levelid)
+    if (levelid === 2 || levelid === 3 || levelid === 4) return joinApplication(ctx, user, levelid)
     if (levelid !== 7) return fail('暂不支持该等级')
     const order = createPayOrder(ctx.state, {
       userId: user.id, money: VIP_PRICE, type: 'member_levelup_order', title: '开通会员',

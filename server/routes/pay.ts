@@ -5,36 +5,28 @@
 import { defineController, requireUser, type Handler, type RouteContext } from '../context'
 import { fail, ok, sessionOver, type Envelope } from '../envelope'
 import type { User } from '../state'
-import { money, ownPayOrder, payOrderByToken, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
+import { ownPayOrder, payOrderByToken, payOrderIdFor, settlePayOrder, webPayToken, type PayOrder } from '../pay-orders'
 import { payPasswordRefusal, takeArmedPayPassword } from '../pay-password'
+import { figureOf, setFigureOf } from '../wallet'
 
 export const WEB_PAY_PAGE = '/pages/pay.html'
-
-function figure(user: User, key: 'money' | 'score'): number {
-  const n = Number(user.profile?.[key] ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
-function setFigure(user: User, key: 'money' | 'score', value: number): void {
-  user.profile = { ...(user.profile ?? {}), [key]: money(value) }
-}
 
 /** Takes the amount from the balance (1), the circulation value (100) or both, value first (200); a refusal text when short. */
 function takeFunds(user: User, order: PayOrder, typeid: number): string | null {
   const due = Number(order.money)
-  const balance = figure(user, 'money')
-  const score = figure(user, 'score')
+  const balance = figureOf(user, 'money')
+  const score = figureOf(user, 'score')
   if (typeid === 1) {
     if (balance < due) return '余额不足'
-    setFigure(user, 'money', balance - due)
+    setFigureOf(user, 'money', balance - due)
   } else if (typeid === 100) {
     if (score < due) return '流通值不足'
-    setFigure(user, 'score', score - due)
+    setFigureOf(user, 'score', score - due)
   } else {
     if (score + balance < due) return '流通值和余额不足'
     const fromScore = Math.min(score, due)
-    setFigure(user, 'score', score - fromScore)
-    setFigure(user, 'money', balance - (due - fromScore))
+    setFigureOf(user, 'score', score - fromScore)
+    setFigureOf(user, 'money', balance - (due - fromScore))
   }
   return null
 }
@@ -47,10 +39,14 @@ function webPayAddress(ctx: RouteContext, order: PayOrder): string {
  * A route about the pay order of `orderid`: a member reaches only its own orders, anyone a guest's
  * order; a guest asking about a member's order is told the session is gone.
  */
-function withPayOrder(handler: (ctx: RouteContext, order: PayOrder, user: User | null) => Envelope, missing: Envelope = fail('订单不存在')): Handler {
+function withPayOrder(
+  handler: (ctx: RouteContext, order: PayOrder, user: User | null) => Envelope,
+  missing: Envelope = fail('订单不存在'),
+  orderidOf: (ctx: RouteContext) => unknown = (ctx) => ctx.params.orderid,
+): Handler {
   return (ctx) => {
     const user = requireUser(ctx)
-    const order = ownPayOrder(ctx.state, user, ctx.params.orderid)
+    const order = ownPayOrder(ctx.state, user, orderidOf(ctx))
     if (order) return handler(ctx, order, user)
     return user ? missing : sessionOver()
   }
@@ -117,5 +113,5 @@ export const drawCheckRoutes = defineController('ApiChoujiang', {
   payafter: withPayOrder((_ctx, order) => {
     if (order.status !== 1 || order.drawId <= 0) return fail('暂无抽奖机会', 0)
     return ok(null, { id: order.drawId }, '恭喜获得抽奖机会')
-  }, fail('订单不存在', 2)),
+  }, fail('订单不存在', 2), (ctx) => payOrderIdFor(ctx.state, ctx.params.ordertype, ctx.params.orderid)),
 })

@@ -512,8 +512,9 @@ export const videoUploadRoutes = defineController('ApiVideoupload', {
 export const publishRoutes = defineController('ApiShortvideo', {
   videocategory: memberOnly((ctx, user) => {
     const st = seeded(ctx.state)
+    // only what publishing takes: a running campaign not yet bound to a video
     const running = st.campaigns
-      .filter((c) => c.userId === user.id && campaignStatus(c) === 1)
+      .filter((c) => c.userId === user.id && campaignStatus(c) === 1 && !c.video_id)
       .sort((a, b) => b.createtime - a.createtime)
       .map((c) => ({ id: c.id, red_name: c.red_name }))
     return ok(null, { clist: CATEGORIES, redbag_list: running }, '获取成功')

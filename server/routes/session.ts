@@ -4,6 +4,7 @@ import { defineController, memberOnly, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { createSession, defineStore, findUserByTel, type State, type User } from '../state'
 import { SMS_CODE, SMS_CODE_TTL_MS } from '../fixtures/sms'
+import { businessOf } from '../merchant-shops'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const PASSWORD = /^[A-Za-z0-9_]{6,16}$/
@@ -41,7 +42,7 @@ export function markCodeSent(state: State, tel: string): void {
 }
 
 /** The whole user record the pages read (`UserProfile`). */
-export function profileOf(state: State, user: User): Record<string, unknown> {
+export function profileOf(state: State, user: User, origin = ''): Record<string, unknown> {
   const referrer = user.pid ? state.users.find((u) => u.id === user.pid) : undefined
   return {
     id: user.id,
@@ -59,7 +60,7 @@ export function profileOf(state: State, user: User): Record<string, unknown> {
     givemoney: 1,
     givescore: 1,
     orderinfo: { count0: 0, count1: 0, count2: 0 },
-    business: null,
+    business: businessOf(state, user, origin),
     plug: 0,
     dlid: 0,
     pname: referrer ? referrer.nickname : '',
@@ -147,5 +148,5 @@ export const sessionRoutes = defineController('ApiIndex', {
 })
 
 export const profileRoutes = defineController('ApiTepRequest', {
-  userinfo: memberOnly((ctx, user) => ok(profileOf(ctx.state, user))),
+  userinfo: memberOnly((ctx, user) => ok(profileOf(ctx.state, user, ctx.origin))),
 })

@@ -93,3 +93,44 @@ export async function ask(send: () => Promise<HttpResponse>): Promise<Answer | n
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
   return isOk(body) ? (body as Answer) : refused(body)
 }
+
+/** Said when an action the person started got no usable answer. */
+export const ACTION_FAILED = '网络不给力，请稍后再试'
+/** The same words, under the name the wallet pages use. */
+export const NO_ANSWER_TEXT = ACTION_FAILED
+
+/** HTTP statuses of a server that would not take the request as sent (too large a body or header). */
+const TOO_LARGE = new Set([413, 431])
+
+/**
+ * Sends an action the person started (a login, a publish, a like, a payment) and gives the
+ * answer's body whatever its status, or null after one toast when no usable answer came: a
+ * transport failure or time-out, a body that is no JSON record, or a server refusing the
+ * request's size. The caller keeps its form either way; `say` is the page's own toast.
+ */
+export async function actionAnswer(send: () => Promise<HttpResponse>, say: (text: string) => void = showToast): Promise<Answer | null> {
+  let res: HttpResponse
+  try {
+    res = await send()
+  } catch {
+    say(ACTION_FAILED)
+    return null
+  }
+  const body = res?.data
+  if (TOO_LARGE.has(res?.statusCode) || !body || typeof body !== 'object' || Array.isArray(body)) {
+    say(ACTION_FAILED)
+    return null
+  }
+  return body as Answer
+}
+
+/**
+ * An action whose answer is shown whatever its status: the msg shows, and it resolves with the
+ * body when the status is 1, else null. No usable answer says so once.
+ */
+export async function tell(send: () => Promise<HttpResponse>): Promise<Answer | null> {
+  const body = await actionAnswer(send)
+  if (!body) return null
+  toastMsg(body)
+  return isOk(body) ? body : null
+}

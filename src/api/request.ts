@@ -33,14 +33,23 @@ export function onSessionOver(fn: () => void): () => void {
   return () => sessionOverListeners.delete(fn)
 }
 
-// Answers close together open one login page; none opens while it is already on top.
+/** How many pages stand above the login page, when one is anywhere on the stack; else null. */
+export function pagesAboveLogin(): number | null {
+  const pages = platform.currentPages()
+  for (let i = pages.length - 1; i >= 0; i--) {
+    if ('/' + pages[i].route === LOGIN_ROUTE) return pages.length - 1 - i
+  }
+  return null
+}
+
+// Answers close together open one login page; none opens while one is anywhere on the stack
+// (the agreement page above it, say), so the user never has to sign in twice.
 let loginTimer: ReturnType<typeof setTimeout> | null = null
 function scheduleLogin(): void {
   if (loginTimer) return
   loginTimer = setTimeout(() => {
     loginTimer = null
-    const top = platform.currentPages().at(-1)
-    if (top && '/' + top.route === LOGIN_ROUTE) return
+    if (pagesAboveLogin() !== null) return
     platform.push(LOGIN_ROUTE).catch(() => undefined)
   }, LOGIN_DELAY)
 }

@@ -8,11 +8,11 @@
 // re-exported here so that pages need not import the request layer itself.
 import { platform } from '../platform'
 import { globalData } from '../globalData'
-import { getConfigJson, onSessionOver } from './request'
+import { getConfigJson, onSessionOver, pagesAboveLogin } from './request'
 import { isOk } from './answer'
 import type { AppConfig } from './types'
 
-export { onSessionOver }
+export { onSessionOver, pagesAboveLogin }
 
 export const SESSION_KEY = 'sessionData'
 export const TEST_ACCOUNT_KEY = 'TESTACCOUNT'

@@ -37,6 +37,9 @@ export interface DeviceScript {
   scan?: string | { errMsg: string }
   /** Recorder of short vibrations. */
   onVibrate?: () => void
+  /** The package installer: 'ok' installs (and calls onInstall), 'fail' refuses; unset, it is missing as in a browser. */
+  install?: 'ok' | 'fail'
+  onInstall?: (tempFilePath: string) => void
   /** The upgrade check finds a newer version. */
   upgrade?: boolean
   /** The video chooser: the video chosen, 'cancel', an error, or a function deciding. */
@@ -53,6 +56,14 @@ export interface DeviceScript {
   saveImage?: import('./media/save-image').SaveImageAnswer | ((filePath: string) => import('./media/save-image').SaveImageAnswer | Promise<import('./media/save-image').SaveImageAnswer>)
   /** The place chooser: the place chosen, 'cancel', or a function deciding. */
   chooseLocation?: import('./location-chooser').PlaceChooserScript
+  /** The random source: each call gives the next number in [0, 1). */
+  random?: () => number
+  /** Draws canvases on the in-memory surface even where the browser has a 2D context. */
+  memoryCanvas?: boolean
+  /** Hears every canvas surface made, so a test can look at or set its pixels. */
+  onCanvas?: (surface: import('./canvas').Surface) => void
+  /** Pixel read-back fails. */
+  canvasReadFails?: boolean
 }
 
 export const script: DeviceScript = {}

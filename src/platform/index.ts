@@ -22,6 +22,7 @@ import { scanCode } from './scanner'
 import { vibrateShort } from './vibrate'
 import { measure, measureAll } from './measure'
 import { checkUpgrade } from './upgrade'
+import { installPackage } from './installer'
 import { readAppJson } from './files'
 import { nativeLayer } from './layers'
 import { share } from './share'
@@ -36,6 +37,8 @@ import { openLocation } from './open-location'
 import { createAudioPlayer } from './media/audio'
 import { rotate, angleOf } from './animation'
 import { createTimers } from './timers'
+import { createCanvasContext } from './canvas'
+import { random } from './random'
 
 export const platform = {
   // navigation and pages
@@ -88,6 +91,7 @@ export const platform = {
   measure,
   measureAll,
   checkUpgrade,
+  installPackage,
   readAppJson,
   nativeLayer,
   share,
@@ -105,6 +109,9 @@ export const platform = {
   rotate,
   angleOf,
   createTimers,
+  // drawing with read-back, and the random source
+  createCanvasContext,
+  random,
 }
 
 export type Platform = typeof platform
@@ -138,3 +145,4 @@ export type { PayWindow, PayWindowOptions, PayWindowCloser } from './pay-window'
 export { usePageSound, type AudioPlayer, type HeldSound } from './media/audio'
 export { ease, type Easing, type RotateOptions, type Rotation } from './animation'
 export { usePageTimers, type Timers } from './timers'
+export type { CanvasContext, Surface } from './canvas'

@@ -1,10 +1,11 @@
 // Scripted fakes of the device services, for tests: the platform name, the status-bar height,
-// permission answers, and recorders of dialling, restarts, opened links, pay windows and
-// places handed to the maps app.
+// permission answers, and recorders of dialling, restarts, opened links, pay windows,
+// places handed to the maps app and installed packages.
 import { script, type DeviceScript } from './device'
 import { resetVeil } from './ui/veil'
 import { hideToast } from './ui/toast'
 import { ui } from './ui/state'
+import { popupShown } from './ui/modal'
 import { events } from './events'
 import { clearStorageSync } from './storage'
 import { closePayWindow, type FakePayWindow } from './pay-window'
@@ -20,11 +21,13 @@ export interface Recorded {
   payWindows: FakePayWindow[]
   /** Places handed to the maps app. */
   places: OpenedPlace[]
+  /** Packages handed to the installer. */
+  installed: string[]
 }
 
 /** Scripts the device; returns what the fakes recorded. Call resetDevice() after each test. */
 export function fakeDevice(overrides: DeviceScript = {}): Recorded {
-  const rec: Recorded = { dialled: [], restarts: 0, opened: [], payWindows: [], places: [] }
+  const rec: Recorded = { dialled: [], restarts: 0, opened: [], payWindows: [], places: [], installed: [] }
   resetDevice()
   Object.assign(script, {
     onDial: (n: string) => rec.dialled.push(n),
@@ -32,6 +35,7 @@ export function fakeDevice(overrides: DeviceScript = {}): Recorded {
     onOpenURL: (u: string) => rec.opened.push(u),
     onPayWindow: (w: FakePayWindow) => rec.payWindows.push(w),
     onOpenLocation: (p: OpenedPlace) => rec.places.push(p),
+    onInstall: (p: string) => rec.installed.push(p),
     ...overrides,
   })
   return rec
@@ -61,7 +65,8 @@ export function overlays() {
     toast: ui.toast ? { ...ui.toast } : null,
     veil: ui.veil.manual || ui.veil.holds > 0,
     veilHolds: ui.veil.holds,
-    modal: ui.modal ? { title: ui.modal.title, content: ui.modal.content } : null,
+    modal: ui.modal && popupShown(ui.modal.owner) ? { title: ui.modal.title, content: ui.modal.content } : null,
+    sheet: ui.sheet && popupShown(ui.sheet.owner) ? { items: [...ui.sheet.itemList] } : null,
   }
 }
 
@@ -76,3 +81,4 @@ export const bringAppToForeground = appToForeground
 
 export { script }
 export { fakeAudio, type AudioLog, type FakeSound } from './media/fake-audio'
+export { MemorySurface } from './canvas'

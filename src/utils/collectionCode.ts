@@ -8,11 +8,17 @@ import { showToast } from './pageHelpers'
 export const PAY_ROUTE = '/pages/business_tab/qrCodePay'
 export const SCAN_DELAY = 800
 
-/** The payment page for a scanned text, or null when it names no merchant. */
+const DIGITS = /^\d+$/
+
+/**
+ * The payment page for a scanned text, or null when it names no merchant. Merchant ids are
+ * digits: a code whose bid or bindbid holds anything else is not one of ours.
+ */
 export function collectionPayUrl(text: string): string | null {
   const bid = getParam(text, 'bid')
   const bindbid = getParam(text, 'bindbid')
   if (!bid && !bindbid) return null
+  if ((bid && !DIGITS.test(bid)) || (bindbid && !DIGITS.test(bindbid))) return null
   return pageUrl(PAY_ROUTE, { bid, bindbid })
 }
 

@@ -97,3 +97,81 @@ export interface DrawStageRow {
   usescore?: unknown
   createtime?: unknown
 }
+
+// ---- the grid draw: a light walks the eight cells and stops on the backend's cell -------------
+
+export const GRID_CELLS = 8
+/** The walk's fixed period. */
+export const GRID_TICK_MS = 70
+/** The counter grows by this much a tick; the walk stops on the tick it first exceeds the limit. */
+export const GRID_STEP = 40
+
+/** The walk's limit: "2" when the first number is above 0.5, else "1", then three random digits: 1000 to 2999. */
+export function gridLimit(rand: () => number): number {
+  const lead = rand() > 0.5 ? '2' : '1'
+  let digits = ''
+  for (let i = 0; i < 3; i++) digits += String(Math.min(9, Math.floor(rand() * 10)))
+  return Number(lead + digits)
+}
+
+/** The result dialog of a grid draw or a scratch card: grade 0 wins nothing, whatever the text says. */
+export function drawOutcome(jx: unknown, prize: unknown): { title: string; content: string } {
+  const none = num(jx) === 0
+  return none ? { title: '很遗憾', content: '暂未中奖' } : { title: '恭喜你', content: '抽中' + text(prize) }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+// ---- the crowd-funding wheel: 70 slow turns, resting two sectors short of a whole turn --------
+
+/** Each sector's turn and its divider line, in degrees; an empty wheel has none. */
+export function crowdSectors(n: number): { rotate: number; line: number }[] {
+  if (!(n > 0)) return []
+  const step = 360 / n
+  return Array.from({ length: n }, (_, k) => ({ rotate: k * step, line: k * step + step / 2 }))
+}
+
+export const CROWD_FIRST_TARGET = 360
+/** On to the next whole turn, then 70 turns less two sectors (no sector to subtract on an empty wheel). */
+export function crowdNextTarget(target: number, n: number): number {
+  const twoSectors = n > 0 ? (2 * 360) / n : 0
+  return target + (360 - (target % 360)) + 25200 - twoSectors
+}
+
+// ---- the scratch card ---------------------------------------------------------------------------
+
+/** The share of pixels whose alpha is below 128, in per cent, rounded to two decimals. */
+export function clearedPercent(pixels: ArrayLike<number>): number {
+  const total = Math.floor(pixels.length / 4)
+  if (total === 0) return 0
+  let cleared = 0
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] < 128) cleared++
+  return Math.round((cleared / total) * 10000) / 100
+}
+
+/** A card is done once half of it is uncovered. */
+export const SCRATCH_DONE_PERCENT = 50
+
+// ---- prize records ------------------------------------------------------------------------------
+
+export type PrizeActionKind = 'claim' | 'receipt' | 'comment' | 'done'
+
+/** What the prize list offers for a record: only a prize sent to an address (jxtp 1) has actions. */
+export function prizeAction(record: { jxtp?: unknown; status?: unknown }): { kind: PrizeActionKind; label: string } | null {
+  if (num(record.jxtp) !== 1 || record.jxtp === '' || record.jxtp == null) return null
+  if (record.status === '' || record.status == null) return null
+  switch (num(record.status)) {
+    case 0:
+      return { kind: 'claim', label: '去领取' }
+    case 1:
+      return { kind: 'receipt', label: '待收货' }
+    case 2:
+      return { kind: 'comment', label: '追加评价' }
+    case 3:
+      return { kind: 'done', label: '已评价' }
+    default:
+      return null
+  }
+}

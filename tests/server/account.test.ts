@@ -111,3 +111,38 @@ describe('profile changes', () => {
     expect((await get('ApiTepRequest/userinfo')).status).toBe(-1)
   })
 })
+
+describe('the merchant sign-in', () => {
+  it('answers the shop record of an owner with the right password, and nothing else', async () => {
+    const owner = state.users.find((u) => u.id === 42)!
+    owner.profile = { ...owner.profile, business: { id: 7, name: '芙蓉汇', logo: '', collectioncode: '' } }
+    expect((await call('ApiAdminIndex/login', { username: '13700137042', password: 'nope' }, null)).status).toBe(0)
+    expect((await call('ApiAdminIndex/login', { username: '13700137041', password: '123456' }, null)).msg).toBe('该账号尚未开通店铺')
+    expect(await call('ApiAdminIndex/login', { username: '13700137042', password: '123456' }, null)).toMatchObject({ status: 1, bdata: { id: 7 } })
+  })
+})
+
+describe('joining applications', () => {
+  const merchant = { levelid: 3, longitude: '112.9', latitude: '28.2', cid: '3', form0: '张三', form1: '13800138000', content: 'x', address: 'y', zhengming: '', pics: ',', logo: '/l.png', name: '店', activation_code: '' }
+  it.each([
+    [{ ...merchant }, 1, '2480.00'],
+    [{ ...merchant, activation_code: ' KV100001 ' }, 1, '0.00'],
+    [{ ...merchant, activation_code: 'NOPE' }, 0, undefined],
+    [{ levelid: 2, form0: 'a', form1: '13800138000', type: '' }, 1, '0.00'],
+    [{ levelid: 4, form0: 'a', form1: '13800138000', type: '5', areafenhong_province: '湖南省', areafenhong_city: '长沙市', areafenhong_area: '岳麓区' }, 1, '9800.00'],
+    [{ levelid: 4, form0: 'a', form1: '13800138000', type: '' }, 0, undefined],
+  ])('%j answers status %i and the amount %j', async (body, status, money) => {
+    const answer = await call('ApiMy/levelup', body)
+    expect(answer.status).toBe(status)
+    expect(answer.money).toBe(money)
+  })
+
+  it('opens the onboarding form only with the right token', async () => {
+    const app = createApp({ faults: [], log: () => undefined })
+    const { md5 } = await import('js-md5')
+    const good = await app.fetch(new Request(`${ORIGIN}/?s=/ApiUpload/sybmercinfo&mobile=13800138000&token=${md5('standin-onboard-salt13800138000')}`))
+    const bad = await app.fetch(new Request(`${ORIGIN}/?s=/ApiUpload/sybmercinfo&mobile=13800138000&token=x`))
+    expect([good.status, bad.status]).toEqual([200, 403])
+    expect(await good.text()).toContain('13800138000')
+  })
+})

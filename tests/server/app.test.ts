@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -10,6 +10,8 @@ import { controllers } from '../../server/routes/index'
 import { resetState, state } from '../../server/state'
 import { SEED_SESSIONS } from '../../server/fixtures/users'
 import { pageList } from '../../src/pages'
+import { registerPages } from '../../src/platform/runtime/router'
+import { menuPicture, menuTarget } from '../../src/utils/menu'
 
 const ORIGIN = 'http://127.0.0.1:8787'
 
@@ -155,7 +157,6 @@ describe('configuration files', () => {
     'isShowUserLevel', 'isShowMyProperty', 'isDisableDelAccount', 'isShowVipExpirationDate', 'isShowFenhong',
     'isShowBizMap', 'isShowLiuTongZhiDuiHuan',
   ]
-  const routes = new Set(pageList.pages.map((p) => '/' + p.route))
 
   it('serves the test-account list', async () => {
     const { status, body, res } = await call('/app/config/config.test.account.json')
@@ -174,9 +175,12 @@ describe('configuration files', () => {
     expect(config).toMatchObject({ homePath: '/pages/tab/home', isAudit: 0, payList: [1, 100, 200, 201, 202], isPayCircleDraw: 1, topUpPayList: ['支付宝', '微信'] })
     // addresses follow the origin the file was asked from
     expect(config.AiUrl).toBe('http://127.0.0.1:9911/pages/ai.html')
+    // every cell leads somewhere the app has, and names a picture it draws
+    registerPages(pageList, {})
     for (const entry of [...config.serviceTypeList, ...config.funList]) {
-      expect(entry).toEqual({ name: expect.any(String), img: expect.any(String), url: expect.any(String), type: 'two' })
-      expect(routes).toContain(entry.url.split('?')[0])
+      expect(entry).toMatchObject({ name: expect.any(String), img: expect.any(String), url: expect.any(String) })
+      expect(menuTarget(entry), entry.name).not.toBeNull()
+      expect(existsSync(join('public', menuPicture(entry.img))), entry.img).toBe(true)
     }
     expect(config.funList.map((e: { url: string }) => e.url)).toContain('/pages/business_tab/commodityList?tit=淘宝')
   })

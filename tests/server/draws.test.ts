@@ -76,3 +76,48 @@ describe('the stand-in wheels', () => {
     expect(next.data.info.id).not.toBe(id)
   })
 })
+
+describe('the grid draw, the hub and the prizes', () => {
+  const claimable = async () => ((await call('ApiChoujiang/myprize&pagenum=1')).data.datalist as { id: number; status: number; jxtp: number }[])
+  const form = JSON.stringify({ name: '张三', phone: '13800138000', address: '麓山路1号', area: '湖南省,长沙市,岳麓区' })
+
+  it('charges each grid draw and walks its cells in a fixed order, adding the prize won', async () => {
+    const before = (await call('ApiChoujiang/index', { id: 601 })).data.member.score
+    const first = await call('ApiChoujiang/index', { id: 601, op: 'getjx', type: 2 })
+    const second = await call('ApiChoujiang/index', { id: 601, op: 'getjx', type: 2 })
+    expect([first.data.jxindex, second.data.jxindex]).toEqual([1, 4])
+    expect((await call('ApiChoujiang/index', { id: 601 })).data.member.score).toBe(before - 20)
+    const [newest] = await claimable()
+    expect(newest).toMatchObject({ jxmc: '台灯', status: 0, jxtp: 1 })
+  })
+
+  it('moves a prize from claimed to received to commented, refusing steps out of turn', async () => {
+    const [record] = (await claimable()).filter((r) => r.status === 0 && r.jxtp === 1)
+    expect((await call(`ApiChoujiang/receipt`, { rid: record.id })).status).toBe(0)
+    expect((await call(`ApiChoujiang/subinfo&rid=${record.id}&speech=x&formcontent=${encodeURIComponent('{"name":""}')}`)).msg).toBe('请完善收货地址~')
+    expect((await call(`ApiChoujiang/subinfo&rid=${record.id}&speech=${encodeURIComponent('谢谢')}&formcontent=${encodeURIComponent(form)}`)).msg).toBe('领取成功')
+    expect((await call(`ApiChoujiang/subinfo&rid=${record.id}&speech=x&formcontent=${encodeURIComponent(form)}`)).status).toBe(0)
+    expect((await call('ApiChoujiang/receipt', { rid: record.id })).status).toBe(1)
+    expect((await call('ApiChoujiang/comments', { rid: record.id, speechs: '好', pics: '' })).msg).toBe('请上传至少一张奖品图片~')
+    expect((await call('ApiChoujiang/comments', { rid: record.id, speechs: '好', pics: '/u/a.png,/u/b.png' })).status).toBe(1)
+    expect((await claimable()).find((r) => r.id === record.id)?.status).toBe(3)
+    const board = (await call('ApiChoujiang/main&bid=0&sort=id')).data.jl
+    expect(board[0]).toMatchObject({ speechs: '好', pics: ['/u/a.png', '/u/b.png'], like: 0, islike: 0 })
+  })
+
+  it('takes a like back on a second tap and sorts the board by likes', async () => {
+    const hot = (await call('ApiChoujiang/main&bid=0&sort=like')).data.jl as { id: number; like: number }[]
+    expect(hot.map((p) => p.like)).toEqual([...hot.map((p) => p.like)].sort((a, b) => b - a))
+    expect((await call('ApiChoujiang/dianzan', { id: 3 })).msg).toBe('点赞成功')
+    expect((await call('ApiChoujiang/beforeup&id=3')).data[0]).toMatchObject({ islike: 1, like: 1 })
+    expect((await call('ApiChoujiang/dianzan', { id: 3 })).msg).toBe('已取消点赞')
+  })
+
+  it('lists the draw codes a sign-up bought, page by page', async () => {
+    await signup(3)
+    const codes = await call('ApiScoreshop/choujiangmalist', { page: 1 })
+    expect(codes.data.data).toHaveLength(3)
+    expect(codes.data.last_page).toBe(1)
+    expect((await call('ApiChoujiang/joinrecord&pagenum=1')).data[0]).toMatchObject({ status: 0 })
+  })
+})

@@ -155,7 +155,7 @@ describe('red packet campaigns', () => {
   it('splits a mixed payment when the circulation value does not cover it', async () => {
     await payCampaign({ ...NEW_CAMPAIGN, paytype_id: 200, redbag_qty: 100, redbag_amount: '2.00', rb_sc: 1 })
     // 3 types × 100 × 2.00 = 600 + 6 fee: 300 from the value, 306 from the balance
-    expect(money()).toEqual({ money: '194.00', score: '0.00' })
+    expect(money()).toMatchObject({ money: '194.00', score: '0.00' })
   })
 
   it.each([
@@ -166,17 +166,19 @@ describe('red packet campaigns', () => {
     ['more than the balance', { redbag_qty: 1000 }, '余额不足'],
   ])('refuses a campaign with %s and charges nothing', async (_what, change, msg) => {
     expect(await payCampaign({ ...NEW_CAMPAIGN, ...change })).toMatchObject({ status: 0, msg })
-    expect(money()).toEqual({ money: '500.00', score: '300.00' })
+    expect(money()).toMatchObject({ money: '500.00', score: '300.00' })
   })
 
-  it('puts a campaign on a video into the feed and offers it to the publisher', async () => {
+  it('puts a campaign on a video into the feed, and offers the publisher only campaigns it would take', async () => {
     const videos = (await api('ApiShortvideo/myvideolist')).datalist
     const target = videos.find((v: any) => v.name === '橘子洲的周末烟花')
-    const res = await payCampaign({ ...NEW_CAMPAIGN, video_id: target.id })
+    const bound = await payCampaign({ ...NEW_CAMPAIGN, video_id: target.id })
     const feed = await api('ApiShortvideo/detail', undefined, SEED_SESSIONS.test, `&pagenum=1&latitude=null&longitude=null&id=${target.id}`)
-    expect(feed.videoList[0]).toMatchObject({ id: target.id, redbag_status: 1, redbag_info: { id: res.data.id, rb_view_amount: '0.30', rb_gz_amount: '0.00' } })
-    const cats = await api('ApiShortvideo/videocategory')
-    expect(cats.redbag_list.map((r: any) => r.id)).toContain(res.data.id)
+    expect(feed.videoList[0]).toMatchObject({ id: target.id, redbag_status: 1, redbag_info: { id: bound.data.id, rb_view_amount: '0.30', rb_gz_amount: '0.00' } })
+    const free = await payCampaign({ ...NEW_CAMPAIGN, video_id: 0 })
+    const offered = (await api('ApiShortvideo/videocategory')).redbag_list.map((r: any) => r.id)
+    expect(offered).toContain(free.data.id)
+    expect(offered).not.toContain(bound.data.id)
   })
 
   it('changes only the publish distance and refuses changed paid figures', async () => {

@@ -33,12 +33,12 @@ describe('logging in', () => {
     expect(reply.session_id).toMatch(/^\w{16,}$/)
     expect(reply.socket_token).toBeTruthy()
     const profile = await api('s=/ApiTepRequest/userinfo&session_id=' + reply.session_id)
-    expect(profile.data).toMatchObject({ id: 1, tel: '13800138000', yqcode: 'KV100001', business: null, orderinfo: { count0: 0, count1: 0, count2: 0 } })
+    expect(profile.data).toMatchObject({ id: 1, tel: '13800138000', yqcode: 'KV100001', business: { id: 106, collectioncode: 1 }, orderinfo: { count0: 1, count1: 2, count2: 0 } })
   })
 
   it.each([
     ['a wrong password', () => loginByPassword('13800138000', 'nope12'), '账号或密码错误'],
-    ['an unknown number', () => loginByPassword('13700137000', '123456'), '该手机号未注册'],
+    ['an unknown number', () => loginByPassword('13600136000', '123456'), '该手机号未注册'],
     ['a code that was never sent', () => loginByCode('13800138000', SMS_CODE), '请先获取验证码'],
     ['a wrong code', async () => (await sendCode('13800138000'), loginByCode('13800138000', '000000')), '验证码错误'],
   ])('refuses %s with its message', async (_n, attempt, msg) => {

@@ -1,21 +1,21 @@
 // A form page's one save: sends once at a time, shows the answer's msg whatever its status, and
-// goes back after the page's delay when it is status 1. A transport failure keeps the form as it
-// was typed.
+// goes back after the page's delay when it is status 1 (dropped when the page is unloaded first).
+// When no usable answer comes, one toast says so and the form keeps what was typed.
 import type { HttpResponse } from '../../platform'
-import { envelope, isOne, toastMsg } from '../../api/answer'
-import { goBack } from '../../utils/pageHelpers'
+import { actionAnswer, isOne, toastMsg } from '../../api/answer'
+import { usePageDelays } from '../page/usePageDelays'
 
 export function useSaveAndBack(delay: number) {
+  const { backLater } = usePageDelays()
   let sending = false
   return async function save(send: () => Promise<HttpResponse>): Promise<void> {
     if (sending) return
     sending = true
     try {
-      const body = envelope(await send())
+      const body = await actionAnswer(send)
+      if (!body) return
       toastMsg(body)
-      if (isOne(body.status)) goBack(delay)
-    } catch {
-      // what was typed stays
+      if (isOne(body.status)) backLater(delay)
     } finally {
       sending = false
     }

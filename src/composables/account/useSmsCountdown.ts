@@ -5,7 +5,7 @@ import { getVerificationCode } from '../../api'
 import { routeQuery } from '../../api/route'
 import { showToast } from '../../utils/pageHelpers'
 import { isMobile } from '../../utils/account'
-import { isOk, msgOf } from '../../api/answer'
+import { actionAnswer, isOk, msgOf } from '../../api/answer'
 
 export const SMS_LOCK_SECONDS = 60
 export const SMS_TICK_MS = 1000
@@ -44,12 +44,8 @@ export function useSmsCountdown(tel: MaybeRefOrGetter<string>, action: MaybeRefO
       showToast('请输入正确手机号')
       return
     }
-    let body: unknown
-    try {
-      body = (await getVerificationCode(routeQuery(toValue(action)), { tel: number })).data
-    } catch {
-      return
-    }
+    const body = await actionAnswer(() => getVerificationCode(routeQuery(toValue(action)), { tel: number }))
+    if (!body) return
     const msg = msgOf(body)
     if (msg) showToast(msg)
     if (isOk(body)) lock()

@@ -54,6 +54,12 @@ export interface PagedListOptions {
  * `fetchPage(page)` asks for one page. It resolves with the rows (and the page count when the
  * answer has one), or null when the backend refused (the caller has shown its msg); a rejection
  * is a transport failure and leaves the list as it was.
+ *
+ * The end of the list is marked in two ways only: a later page comes back empty, or the person
+ * reaches the bottom while the last page the backend named is already in (then nothing is asked).
+ * An empty later page ends the list even when the count names more pages. A first page that is
+ * also the last shows no end marker until the bottom is reached, and a reload clears the mark when
+ * its first answer arrives.
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<PageResult<T> | null>,
@@ -63,6 +69,10 @@ export function usePagedList<T>(
   const status = ref<PagedStatus>('idle')
   const page = ref(0)
   const loaded = ref(false)
+  // the page count of the last answer that named one
+  let pageCount: number | null = null
+  // the end mark: changes only when an answer arrives or the bottom is reached
+  const ended = ref(false)
   let seq = 0
 
   async function load(next: number, reset: boolean): Promise<void> {
@@ -72,7 +82,7 @@ export function usePagedList<T>(
     try {
       result = await fetchPage(next)
     } catch {
-      if (mine === seq) status.value = reset && !loaded.value ? 'error' : 'idle'
+      if (mine === seq) status.value = reset && !loaded.value ? 'error' : ended.value ? 'done' : 'idle'
       return
     }
     if (mine !== seq) return
@@ -82,6 +92,8 @@ export function usePagedList<T>(
         if (!options.keepOnRefusal) {
           rows.value = []
           page.value = 0
+          pageCount = null
+          ended.value = false
         }
         loaded.value = true
       }
@@ -90,8 +102,20 @@ export function usePagedList<T>(
     rows.value = reset ? [...result.rows] : [...rows.value, ...result.rows]
     page.value = next
     loaded.value = true
-    const last = result.pageCount !== null && result.pageCount !== undefined && next >= result.pageCount
-    status.value = result.rows.length === 0 || last ? 'done' : 'idle'
+    if (reset || (result.pageCount !== null && result.pageCount !== undefined)) pageCount = result.pageCount ?? null
+    ended.value = next > 1 && result.rows.length === 0
+    status.value = ended.value ? 'done' : 'idle'
+  }
+
+  function loadMore(): Promise<void> {
+    if (status.value === 'loading') return Promise.resolve()
+    if (page.value === 0) return load(1, true)
+    if (ended.value || (pageCount !== null && page.value >= pageCount)) {
+      ended.value = true
+      status.value = 'done'
+      return Promise.resolve()
+    }
+    return load(page.value + 1, false)
   }
 
   return {
@@ -100,11 +124,8 @@ export function usePagedList<T>(
     page,
     loaded,
     isEmpty: computed(() => rows.value.length === 0 && status.value !== 'loading'),
-    noMore: computed(() => status.value === 'done' && rows.value.length > 0),
+    noMore: computed(() => ended.value && rows.value.length > 0),
     reload: () => load(1, true),
-    loadMore: () => {
-      if (status.value === 'loading' || status.value === 'done') return Promise.resolve()
-      return load(page.value + 1, page.value === 0)
-    },
+    loadMore,
   }
 }

@@ -205,6 +205,23 @@ export function usePayEngine(options: PayEngineOptions) {
     if ((options.cancel ?? 'back') === 'back') platform.back().catch(() => undefined)
   }
 
+  /**
+   * Whether an order handed to a web payment may still settle: asks its status once, and a settled
+   * one ends as paid. Resolves true when the payment went through, so that no new order is made.
+   */
+  async function settleIfPaid(): Promise<boolean> {
+    if (paid.value) return true
+    if (!isJumpToPayApp.value) return false
+    let settledBody: Record<string, unknown> | null = null
+    try {
+      settledBody = await askStatus()
+    } catch {
+      // no answer: as without one
+    }
+    if (settledBody && !unloaded) settleFromStatus(settledBody)
+    return paid.value
+  }
+
   // ---- submission ---------------------------------------------------------------------------
 
   function isAndroid(): boolean {
@@ -303,6 +320,14 @@ export function usePayEngine(options: PayEngineOptions) {
     options.afterSubmit?.()
   }
 
+  /** A page that makes a fresh pay order for each try (the top-up): the outcome of the last one no longer holds. */
+  function newPayOrder(): void {
+    if (submitting.value) return
+    paid.value = false
+    webType = null
+    isJumpToPayApp.value = false
+  }
+
   const gate = usePayPasswordGate(onSetImmediatePayment)
 
   /** "确认支付": the keypad first for balance and value payments, else the submission at once. */
@@ -347,7 +372,9 @@ export function usePayEngine(options: PayEngineOptions) {
     setPayType,
     showPayKeyboard,
     onSetImmediatePayment,
+    newPayOrder,
     onCancelPayment,
+    settleIfPaid,
     gotoCircleDraw,
     /** The default way out of a settled payment: the draw pop-up for a granted draw, else HOME_PAGE. */
     leaveAfterPayment: defaultExit,

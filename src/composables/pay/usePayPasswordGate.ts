@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { checkpaypwdRequest } from '../../api'
 import { routeQuery } from '../../api/route'
-import { isOk, toastMsg } from '../../api/answer'
+import { actionAnswer, isOk, toastMsg } from '../../api/answer'
 
 export { needsPayPassword } from '../../components/m-pay-radio/payTypes'
 
@@ -17,14 +17,8 @@ export type CheckOutcome = 'passed' | 'refused' | 'failed'
 // status 1, also sent as the text "1"
 /** Asks the backend whether the pay password is right; a refusal shows the answer's msg. */
 export async function checkPayPassword(password: string): Promise<CheckOutcome> {
-  let body: unknown
-  try {
-    const res = await checkpaypwdRequest(routeQuery('/ApiMy/checkpaypwd'), { paypwd: String(password ?? '') })
-    body = res?.data
-  } catch {
-    // the request layer already took its veil down; the step ends quietly
-    return 'failed'
-  }
+  const body = await actionAnswer(() => checkpaypwdRequest(routeQuery('/ApiMy/checkpaypwd'), { paypwd: String(password ?? '') }))
+  if (!body) return 'failed'
   if (isOk(body)) return 'passed'
   toastMsg(body)
   return 'refused'

@@ -1,7 +1,5 @@
-// The agent and promoter pages' pure parts: the sign-in checks, the agent centre's region label,
+// The agent and promoter pages' pure parts: the agent centre's region label,
 // its district choices and the body of its member list.
-import type { FormCheck } from '../../utils/formCheck'
-import { isMobile } from '../../utils/account'
 
 export interface AgentInfo {
   dlid?: number | string
@@ -13,13 +11,6 @@ export interface AgentInfo {
   option_num?: string
   total_fenhon?: string
   total_fenhon_area?: string
-}
-
-export function agentLoginChecks(phone: string, password: string): FormCheck[] {
-  return [
-    [() => !isMobile(phone), '请输入正确手机号码'],
-    [password === '', '请输入密码'],
-  ]
 }
 
 /** The level-5 agent's district choices: "全部" in front of every district (none is lost). */

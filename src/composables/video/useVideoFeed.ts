@@ -22,7 +22,7 @@ import {
   shuffled,
   type VideoItem,
 } from './feed'
-import { isOne } from '../../api/answer'
+import { ACTION_FAILED, actionAnswer, isOne } from '../../api/answer'
 
 /** What the page asks of the swiper (its methods, as the swiper names them). */
 export interface FeedSwiper {
@@ -62,6 +62,11 @@ export const GUARD_MS = 1000
 export const APPEND_DELAY = 1000
 export const CITY_TAB_DELAY = 2000
 export const LOCATION_RETRY = 5000
+/** How long the first load waits for a position before it asks without one (the position still counts once it comes). */
+export const LOCATE_WAIT = 3000
+/** Said when the feed is empty or cannot be loaded; the top bar stays, so the person can leave. */
+export const FEED_EMPTY = '暂无视频~'
+export const FEED_FAILED = ACTION_FAILED
 export const RESTOP_TICK = 500
 export const RESTOP_TICKS = 100
 
@@ -210,10 +215,7 @@ export function useVideoFeed(deps: FeedDeps) {
       return
     }
     if (unloaded) return
-    storeLocation(info)
-    takeAddress(info.address)
-    data.latitude = positionText(info.latitude)
-    data.longitude = positionText(info.longitude)
+    takePosition(info)
   }
 
   // ---- loading the feed -----------------------------------------------------------------
@@ -247,6 +249,9 @@ export function useVideoFeed(deps: FeedDeps) {
       rows = Array.isArray(body.videoList) ? body.videoList : []
       if (mode === 'bottom') data.addVideoData = [...rows]
       else data.videoData = rows
+    } else if (!res.data || typeof res.data !== 'object') {
+      // a proxy's error page instead of an answer
+      feedToast(FEED_FAILED)
     } else {
       feedToast(body.msg)
     }
@@ -276,24 +281,77 @@ export function useVideoFeed(deps: FeedDeps) {
   }
 
   /** A reload: page 1, then the swiper restarts on it. Rejects on a transport failure. */
-  async function getPlayData(seq = ++reloadSeq): Promise<void> {
-    await onRefiresh(seq)
-    if (seq === reloadSeq && !unloaded) onPlay()
+  async function loadFeed(seq: number): Promise<void> {
+    const rows = await onRefiresh(seq)
+    if (seq !== reloadSeq || unloaded) return
+    onPlay()
+    if (rows?.length === 0) feedToast(FEED_EMPTY)
   }
 
-  /** Locates first, then loads; a first page lost in transport is asked once more. */
-  async function onGetArea(seq = ++reloadSeq): Promise<void> {
-    const load = () => getPlayData(seq)
+  /**
+   * A reload that never leaves a black page: when the first page cannot be had, the swiper still
+   * shows (with the rows held before, or none) under its top bar, and the feed says why.
+   */
+  async function getPlayData(seq = ++reloadSeq): Promise<void> {
     try {
-      const info = await getLocationInfo()
-      storeLocation(info)
-      data.latitude = positionText(info.latitude)
-      data.longitude = positionText(info.longitude)
-      takeAddress(info.address)
-      await load()
+      await loadFeed(seq)
     } catch {
-      await load().catch(() => undefined)
+      feedFailed(seq)
     }
+  }
+
+  function feedFailed(seq: number): void {
+    if (seq !== reloadSeq || unloaded) return
+    onPlay()
+    feedToast(FEED_FAILED)
+  }
+
+  function takePosition(info: LocationInfo): void {
+    storeLocation(info)
+    data.latitude = positionText(info.latitude)
+    data.longitude = positionText(info.longitude)
+    takeAddress(info.address)
+  }
+
+  /**
+   * The position for a first load, or null when positioning failed or takes longer than
+   * LOCATE_WAIT; a position that comes later is still taken for the requests after it.
+   */
+  function locateWithin(ms: number): Promise<LocationInfo | null> {
+    return new Promise((resolve) => {
+      let waiting = true
+      const timer = setTimeout(() => {
+        waiting = false
+        resolve(null)
+      }, ms)
+      getLocationInfo().then(
+        (info) => {
+          clearTimeout(timer)
+          if (waiting) resolve(info)
+          else if (!unloaded) takePosition(info)
+        },
+        () => {
+          clearTimeout(timer)
+          resolve(null)
+        },
+      )
+    })
+  }
+
+  /** Locates first, then loads; a first page lost in transport after a position is asked once more. */
+  async function onGetArea(seq = ++reloadSeq): Promise<void> {
+    const info = await locateWithin(LOCATE_WAIT)
+    if (unloaded) return
+    if (info) {
+      takePosition(info)
+      try {
+        await loadFeed(seq)
+        return
+      } catch {
+        // asked once more below
+      }
+    }
+    await getPlayData(seq)
   }
 
   async function requestAndroidPermission(permission: string, mode: 'click' | '', seq: number): Promise<void> {
@@ -330,7 +388,7 @@ export function useVideoFeed(deps: FeedDeps) {
       return
     }
     if (stored !== 'bad') takeStored(stored)
-    getPlayData(seq).catch(() => undefined)
+    void getPlayData(seq)
     void onGetLocation()
   }
 
@@ -366,7 +424,7 @@ export function useVideoFeed(deps: FeedDeps) {
       data.recommendIndex = 0
       setStorage('vid', '0')
       data.currentVideoId = vid
-      getPlayData().catch(() => undefined)
+      void getPlayData()
     } else if (getStorage('vplay') === 'true') {
       setStorage('vplay', 'false')
       swiper()?.videoPlay?.()
@@ -437,13 +495,21 @@ export function useVideoFeed(deps: FeedDeps) {
 
   type Change = 'changeLove' | 'changeFollow' | 'changeFav'
 
+  // a like, follow or favourite waiting for its answer takes no further tap of the same kind on that video
+  const waiting = new Set<string>()
+
   async function markAction(route: string, video: VideoItem, change: Change, title: string): Promise<void> {
-    let body: Body
+    const key = `${change}:${video?.id}`
+    if (!video || waiting.has(key)) return
+    waiting.add(key)
+    let answer: Body | null
     try {
-      body = asBody((await postVideoData(routeQuery(route), rewardBody(video))).data)
-    } catch {
-      return
+      answer = await actionAnswer(() => postVideoData(routeQuery(route), rewardBody(video)), feedToast)
+    } finally {
+      waiting.delete(key)
     }
+    if (!answer) return
+    const body = answer
     // the mark and the count change only when the backend took the action
     if (isOne(body.status)) swiper()?.[change]?.(body.redbag_status, video)
     if (isOne(body.redbag_status)) swiper()?.openRedPackage?.(title, body.redbag_score)
@@ -472,12 +538,8 @@ export function useVideoFeed(deps: FeedDeps) {
   async function tapShare(e: { video: VideoItem; type?: { name?: unknown } | null } | undefined): Promise<void> {
     const video = e?.video
     if (!e || !video) return
-    let body: Body
-    try {
-      body = asBody((await postVideoData(routeQuery('/ApiShortvideo/doshare'), rewardBody(video))).data)
-    } catch {
-      return
-    }
+    const body = await actionAnswer(() => postVideoData(routeQuery('/ApiShortvideo/doshare'), rewardBody(video)), feedToast)
+    if (!body) return
     swiper()?.changeShare?.(body.redbag_status, video)
     if (isOne(body.redbag_status)) swiper()?.openRedPackage?.('转发福利', body.redbag_score)
     else feedToast(body.msg)
@@ -531,7 +593,11 @@ export function useVideoFeed(deps: FeedDeps) {
   async function tapComment(video: VideoItem): Promise<void> {
     data.commentPageIndex = 1
     const body = await loadComments(1, video)
-    if (body) swiper()?.commentInit?.(mapCommentList(body.data), body.total_num, false)
+    if (!body) return
+    swiper()?.commentInit?.(mapCommentList(body.data), body.total_num, false)
+    // the count beside the video follows the panel's, which is the fresher one
+    const total = Number(body.total_num)
+    if (video && body.total_num !== '' && body.total_num !== null && Number.isFinite(total)) video.commentNum = total
   }
 
   async function setCommentList(e: { video: VideoItem }): Promise<void> {
@@ -553,21 +619,19 @@ export function useVideoFeed(deps: FeedDeps) {
     const video = e?.video
     if (!video) return
     platform.showLoading({ title: '提交中...', mask: true })
-    let body: Body
+    let body: Body | null
     try {
-      const res = await postVideoDataNotLoading(routeQuery('/ApiShortvideo/subpinglun'), {
+      body = await actionAnswer(() => postVideoDataNotLoading(routeQuery('/ApiShortvideo/subpinglun'), {
         id: video.id,
         content: e.text === undefined || e.text === null ? '' : String(e.text),
         latitude: data.latitude ?? '',
         longitude: data.longitude ?? '',
         hfid: e.hfid ?? 0,
-      })
-      body = asBody(res.data)
-    } catch {
-      return
+      }), feedToast)
     } finally {
       platform.hideLoading()
     }
+    if (!body) return
     if (isOne(body.status)) {
       feedToast(body.msg)
       video.commentNum = (Number(video.commentNum) || 0) + 1
@@ -683,7 +747,7 @@ export function useVideoFeed(deps: FeedDeps) {
     platform.hideLoading()
     data.recommendIndex = 0
     swiper()?.stop?.()
-    getPlayData().catch(() => undefined)
+    void getPlayData()
     void onGetLocation()
   }
 
@@ -694,14 +758,14 @@ export function useVideoFeed(deps: FeedDeps) {
     data.recommendIndex = 0
     data.currentVideoId = vid === undefined || vid === null ? 0 : (vid as string | number)
     if (data.latitude !== null && data.longitude !== null) {
-      getPlayData().catch(() => undefined)
+      void getPlayData()
       return
     }
     const stored = readStoredLocation()
     const seq = ++reloadSeq
     if (stored && stored !== 'bad') {
       takeStored(stored)
-      getPlayData(seq).catch(() => undefined)
+      void getPlayData(seq)
       void onGetLocation()
       return
     }
@@ -749,7 +813,7 @@ export function useVideoFeed(deps: FeedDeps) {
       data.recommendIndex = 0
       swiper()?.stop?.()
       try {
-        await getPlayData().catch(() => undefined)
+        await getPlayData()
         await onGetLocation()
       } finally {
         platform.hideLoading()

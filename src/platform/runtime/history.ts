@@ -54,15 +54,43 @@ export function installHistory(): void {
   onStackChange(() => reconcile())
 }
 
-/** The route a launch link names: "/#/<route>?query", its percent-encoding undone once. */
+// Bytes the browser escapes in an address fragment: controls, space, " < > ` and DEL.
+const FRAGMENT_ESCAPED = new Set([0x20, 0x22, 0x3c, 0x3e, 0x60, 0x7f])
+
+/**
+ * Undoes the escapes the browser adds to a fragment (blanks, quotes, angle brackets, characters
+ * beyond ASCII) and leaves every other escape as written, so an encoded `url` value stays encoded.
+ */
+export function undoFragmentEscapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    const bytes = run.match(/%../g)!.map((e) => parseInt(e.slice(1), 16))
+    let out = ''
+    let i = 0
+    while (i < bytes.length) {
+      const b = bytes[i]
+      if (b < 0x80) {
+        out += b < 0x20 || FRAGMENT_ESCAPED.has(b) ? String.fromCharCode(b) : run.slice(i * 3, i * 3 + 3)
+        i++
+        continue
+      }
+      const len = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1
+      const escapes = run.slice(i * 3, (i + len) * 3)
+      try {
+        out += len > 1 && i + len <= bytes.length ? decodeURIComponent(escapes) : escapes
+      } catch {
+        // not a whole character: keep the escapes as written
+        out += escapes
+      }
+      i += len
+    }
+    return out
+  })
+}
+
+/** The route a launch link names: "/#/<route>?query", with the browser's own escapes undone once. */
 export function launchTarget(hash: string): string | null {
-  let h = hash.replace(/^#/, '')
+  const h = undoFragmentEscapes(hash.replace(/^#/, ''))
   if (!h || h === '/') return null
-  try {
-    h = decodeURIComponent(h)
-  } catch {
-    // a malformed escape: take the link as written
-  }
   const url = '/' + h.replace(/^\/+/, '')
   const route = url.slice(1).split('?')[0]
   if (!isRegistered(route)) return null

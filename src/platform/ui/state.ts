@@ -23,6 +23,8 @@ export interface ModalState {
   confirmColor: string
   editable: boolean
   placeholderText: string
+  /** The page that opened it (null before any page): drawn only while that page is on top. */
+  owner: number | null
   resolve: (r: { confirm: boolean; cancel: boolean; content?: string }) => void
 }
 
@@ -30,6 +32,8 @@ export interface ActionSheetState {
   id: number
   itemList: string[]
   itemColor: string
+  /** The page that opened it (null before any page): drawn only while that page is on top. */
+  owner: number | null
   resolve: (index: number | null) => void
 }
 

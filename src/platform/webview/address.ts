@@ -1,8 +1,9 @@
 // What a web view may load and which messages it takes: only http(s) pages; everything else
 // shows the blank local page. Messages count only when they come from the web view's own frame
-// and from the origin its page was loaded from.
+// and from the backend's own origin (a page from anywhere else is shown but not heard).
 import { isRegistered } from '../runtime/router'
 import { splitUrl } from '../runtime/context'
+import { settings } from '../../settings'
 
 export interface WebViewStyle {
   top?: number
@@ -42,6 +43,11 @@ export function originOf(address: string): string | null {
   } catch {
     return null
   }
+}
+
+/** The one origin whose pages may post messages to the app: the backend's. */
+export function trustedOrigin(): string | null {
+  return originOf(settings.baseUrl)
 }
 
 /** The envelope the bridge script of our web pages posts: {kelvaroWebView: 1, data}. */

@@ -2,7 +2,7 @@
 // send a change that takes the page back once accepted, and pick entries out of answered lists.
 import type { Ref } from 'vue'
 import { getBusinessType, postVideoData } from '../../../api'
-import { ask, isOk, msgOf, text } from '../../../api/answer'
+import { actionAnswer, ask, isOk, msgOf, text } from '../../../api/answer'
 import { routeQuery, type QueryValues } from '../../../api/route'
 import { goBack, showToast } from '../../../utils/pageHelpers'
 import { profileIn, type CreatorProfile } from './creator'
@@ -17,14 +17,10 @@ export function askRecord(action: string, values?: QueryValues): Promise<Record<
 
 /** Sends a change: the answer's msg is shown whatever its status, and status 1 goes back a page. */
 export async function sendAndGoBack(action: string, body: Record<string, unknown>): Promise<void> {
-  let res
-  try {
-    res = await postVideoData(routeQuery(action), body)
-  } catch {
-    return
-  }
-  showToast(msgOf(res.data))
-  if (isOk(res.data)) goBack(0)
+  const answer = await actionAnswer(() => postVideoData(routeQuery(action), body))
+  if (!answer) return
+  showToast(msgOf(answer))
+  if (isOk(answer)) goBack(0)
 }
 
 /** The entry the stored id names; an empty id names none. */

@@ -48,9 +48,30 @@ export function withFee(packets: number): number {
   return packets + Math.round((packets * FEE_PERCENT) / 100)
 }
 
-/** New campaign: the same count and amount for each ticked type. */
+/** The most packets of one type a campaign may hold (the backend refuses more). */
+export const MAX_PACKETS = 10000
+
+function typed(v: unknown): string {
+  return typeof v === 'number' ? String(v) : String(v ?? '').trim()
+}
+
+/** A typed packet count: a whole number from 1 to MAX_PACKETS, else 0 (nothing to pay for). */
+export function packetCount(v: unknown): number {
+  const s = typed(v)
+  if (!/^\d+$/.test(s)) return 0
+  const n = Number(s)
+  return n >= 1 && n <= MAX_PACKETS ? n : 0
+}
+
+/** A typed amount of one packet in cents: above 0 with at most two decimals, else 0. */
+export function packetCents(v: unknown): number {
+  const s = typed(v)
+  return /^\d+(\.\d{1,2})?$/.test(s) ? Math.round(Number(s) * 100) : 0
+}
+
+/** New campaign: the same count and amount for each ticked type; a count or amount that is no right figure pays nothing. */
 export function newCampaignCents(ticked: number, qty: unknown, amount: unknown): number {
-  return withFee(ticked * countOf(qty) * amountCents(amount))
+  return withFee(ticked * packetCount(qty) * packetCents(amount))
 }
 
 /** Edited campaign: each type's own count × amount; a type missing either adds nothing. */
