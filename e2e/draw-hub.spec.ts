@@ -9,7 +9,8 @@ import { SEED_SESSIONS } from '../server/fixtures/users'
 
 const SHOTS = 'test-results/draw-hub-shots'
 mkdirSync(SHOTS, { recursive: true })
-const top = (page: Page, testId: string) => page.locator(`.k-page:visible [data-test="${testId}"]`)
+// the top page is the last one drawn (a page beneath a transparent one is drawn too)
+const top = (page: Page, testId: string) => page.locator(".k-page:visible").last().locator(`[data-test="${testId}"]`)
 const modal = (page: Page) => page.locator('[data-test="modal"]')
 
 async function api(request: APIRequestContext, session: string, route: string, body?: object) {

@@ -8,7 +8,8 @@ import { SEED_SESSIONS } from '../server/fixtures/users'
 
 const SHOTS = 'test-results/draws-shots'
 mkdirSync(SHOTS, { recursive: true })
-const top = (page: Page, testId: string) => page.locator(`.k-page:visible [data-test="${testId}"]`)
+// the top page is the last one drawn (a page beneath a transparent one is drawn too)
+const top = (page: Page, testId: string) => page.locator(".k-page:visible").last().locator(`[data-test="${testId}"]`)
 
 test.beforeEach(async ({ page }) => {
   await signInWith(page, SEED_SESSIONS.member)

@@ -1,6 +1,6 @@
 // Shared fixtures of the browser tests: each test's requests carry its own client id, so the
 // stand-in's fault rules of one test never touch another test running beside it.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 
 export interface FaultRule {
@@ -52,4 +52,11 @@ export async function signInWith(page: Page, sessionId: string, account = '13800
     },
     [sessionId, account],
   )
+}
+
+/** Calls a route of the stand-in directly with a session, as the app would: GET, or POST with a body. */
+export async function callStandin(request: APIRequestContext, session: string, route: string, body?: object) {
+  const url = '/?' + new URLSearchParams({ s: route, platform: 'app', aid: '1', session_id: session })
+  const res = body ? await request.post(url, { data: body }) : await request.get(url)
+  return res.json()
 }

@@ -54,7 +54,8 @@ test('the mine tab shows the member, the figures and the menus, and the circulat
   await page.screenshot({ path: `${SHOTS}/points-${test.info().project.name}.png` })
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(20)
-  await scrollToEnd(page)
+  // the end line shows once the bottom of the last page is reached
+  for (let i = 0; i < 4 && !(await top(page, '[data-test="no-more"]').isVisible()); i++) await scrollToEnd(page)
   await expect(top(page, '[data-test="no-more"]')).toHaveText('没有更多啦~')
   const count = await rows(page).count()
   expect(count).toBeGreaterThan(20)

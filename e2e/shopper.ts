@@ -1,16 +1,12 @@
 // Browser walks that buy: a shopper of their own per walk (so walks side by side never share an
 // address book or a cart), the stand-in's API called straight, and a page's element by route.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { callStandin, expect } from './fixtures'
 import { shopperSession } from '../server/fixtures/users'
 
 export const on = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]`)
 
-export async function api(request: APIRequestContext, session: string, route: string, body?: object) {
-  const url = '/?' + new URLSearchParams({ s: route, platform: 'app', aid: '1', session_id: session })
-  const res = body ? await request.post(url, { data: body }) : await request.get(url)
-  return res.json()
-}
+export const api = callStandin
 
 /** Signs the browser in as shopper n with an empty address book (or the one address given). */
 export async function shopper(page: Page, request: APIRequestContext, n: number, address?: object): Promise<string> {

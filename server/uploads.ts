@@ -1,6 +1,7 @@
-// Uploaded video files of the stand-in: kept in a temporary folder, served at "/uploads/<file>",
-// each with its cover "<file>.cover.jpg" drawn from the first frame (or a fixed picture where
-// ffmpeg is missing or cannot read the file).
+// Uploaded files of the stand-in: kept in a temporary folder under generated names, served at
+// "/uploads/<file>". A video gets its cover "<file>.cover.jpg" drawn from the first frame (or a
+// fixed picture where ffmpeg is missing or cannot read the file); a picture is kept only when its
+// bytes are a PNG, JPEG, GIF or WebP picture, whatever name or type the sender gave it.
 import { execFile } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises'
@@ -50,15 +51,49 @@ export async function makeCover(videoFile: string, coverFile: string, ffmpeg = p
   return 'fallback'
 }
 
-/** Stores the bytes under a fresh name with its cover beside it; answers the path it is served at. */
-export async function storeVideo(bytes: Uint8Array, ext: string): Promise<string> {
+/** Writes the bytes under a fresh name; answers that name. */
+async function storeBytes(bytes: Uint8Array, ext: string): Promise<string> {
   const dir = uploadDir()
   await mkdir(dir, { recursive: true })
   const name = `${randomUUID().replace(/-/g, '')}.${ext}`
-  const file = join(dir, name)
-  await writeFile(file, bytes)
+  await writeFile(join(dir, name), bytes)
+  return name
+}
+
+/** Stores the bytes under a fresh name with its cover beside it; answers the path it is served at. */
+export async function storeVideo(bytes: Uint8Array, ext: string): Promise<string> {
+  const name = await storeBytes(bytes, ext)
+  const file = join(uploadDir(), name)
   await makeCover(file, file + '.cover.jpg')
   return UPLOAD_PATH + name
+}
+
+/** The file of a multipart upload's part "file"; null when the body holds none. */
+export async function uploadedFile(request: Request): Promise<File | null> {
+  try {
+    const file = (await request.formData()).get('file')
+    return file && typeof file !== 'string' ? file : null
+  } catch {
+    return null
+  }
+}
+
+/** Larger pictures are refused. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+
+/** The extension of a picture, read from its first bytes; null when the bytes are no picture we keep. */
+export function pictureExtension(bytes: Uint8Array): string | null {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b)
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png'
+  if (starts(0xff, 0xd8, 0xff)) return 'jpg'
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'gif'
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'webp'
+  return null
+}
+
+/** Stores a picture's bytes under a fresh name; answers the path it is served at. */
+export async function storePicture(bytes: Uint8Array, ext: string): Promise<string> {
+  return UPLOAD_PATH + (await storeBytes(bytes, ext))
 }
 
 /** True for a path this stand-in stored ("/uploads/<file>") whose file is still there. */

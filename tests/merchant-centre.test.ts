@@ -86,6 +86,8 @@ describe('the merchant centre', () => {
     await open()
     await reachBottom()
     expect(names()).toHaveLength(13)
+    // the end line shows when the bottom of the last page is reached
+    await reachBottom()
     expect(texts('[data-test="no-more"]')).toEqual(['没有更多啦~'])
     const field = all('[data-test="goods-search"]')[0] as HTMLInputElement
     field.value = '杯'

@@ -19,7 +19,7 @@ import { feedState } from './feed'
 import { CATEGORIES, MEMBER_CAMPAIGNS, MEMBER_WORKS, MERCHANT_TITLES, PLACES, baseFollowers } from '../fixtures/publish'
 import { fullAddress, nearestPlace } from '../places'
 import { payPasswordGuarded } from '../pay-password'
-import { MAX_VIDEO_BYTES, isStoredUpload, storeVideo, videoExtension } from '../uploads'
+import { MAX_VIDEO_BYTES, isStoredUpload, storeVideo, uploadedFile, videoExtension } from '../uploads'
 
 export const LIST_PAGE_SIZE = 12
 /** Publisher ids of members sit above the merchants' ids, so one follow list holds both. */
@@ -491,14 +491,8 @@ function likedList(ctx: RouteContext, user: User, ids: Set<number> | undefined):
 export const videoUploadRoutes = defineController('ApiVideoupload', {
   // Multipart, one part "file"; the answer's url is where the file is served.
   uploadVideo: memberOnly(async (ctx) => {
-    let form: FormData
-    try {
-      form = await ctx.request.formData()
-    } catch {
-      return fail('请选择要上传的视频')
-    }
-    const file = form.get('file')
-    if (!file || typeof file === 'string') return fail('请选择要上传的视频')
+    const file = await uploadedFile(ctx.request)
+    if (!file) return fail('请选择要上传的视频')
     const ext = videoExtension(file)
     if (!ext) return fail('只能上传视频文件')
     if (file.size === 0) return fail('视频文件为空')

@@ -11,7 +11,8 @@ import { addressBook, defaultAddress } from './address'
 // the shop fronts' extra shelf goods are mall goods like the others
 export const products = defineStore('shopProducts', () => [...seedProducts(), ...shopFrontProducts()])
 export const shops = defineStore('shopShops', () => seedShops())
-const comments = defineStore('shopComments', () => seedComments())
+/** Every goods comment, newest first within its goods: the seeded ones and what buyers' reviews add. */
+export const comments = defineStore('shopComments', () => seedComments())
 
 export interface CartLine {
   id: number

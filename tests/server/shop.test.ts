@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../server/main'
+import { ORIGIN, callRoute, type Body } from './api'
 import { resetState, state } from '../../server/state'
 import { createPayOrder } from '../../server/pay-orders'
 import { SEED_SESSIONS, shopperSession } from '../../server/fixtures/users'
 
-const ORIGIN = 'http://127.0.0.1:8787'
-type Body = Record<string, any>
 
 let app: ReturnType<typeof createApp>
 
-async function call(route: string, body?: unknown, session: string | null = shopperSession(1), method = body === undefined ? 'GET' : 'POST'): Promise<Body> {
-  const res = await app.fetch(
-    new Request(`${ORIGIN}/?s=/${route}&platform=app&aid=1${session ? '&session_id=' + session : ''}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    }),
-  )
-  return (await res.json()) as Body
-}
+const call = (route: string, body?: unknown, session: string | null = shopperSession(1), method?: string) => callRoute(app, route, body, session, method)
 
 const saveAddress = (over: Body = {}, session?: string) =>
   call('ApiAddress/addressadd', { type: 0, name: '张三', tel: '13712345678', area: '湖南省,长沙市,岳麓区', address: '麓山南路1号', isdefault: 0, latitude: '', longitude: '', ...over }, session)
