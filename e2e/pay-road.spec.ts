@@ -3,27 +3,13 @@
 // the draw offer; the web pay page in the pay window (settled, and cancelled); and a second
 // "立即支付" after coming back, which pays the same order. Each walk buys as a shopper of its
 // own, so walks running side by side never share an address book.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, callStandin, openApp, topRoute } from './fixtures'
-import { shopperSession } from '../server/fixtures/users'
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, topRoute } from './fixtures'
+import { api, on, shopper } from './shopper'
 
-const on = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]`)
 const DETAIL = 'pages/goods/goods-detail'
 const CHECKOUT = 'pages/goods/order-detail'
 const CASHIER = 'pages/business_tab/orderPay'
-
-const api = callStandin
-
-/** Signs the browser in as shopper n with an empty address book (or the one address given). */
-async function shopper(page: Page, request: APIRequestContext, n: number, address?: object): Promise<string> {
-  const session = shopperSession(n)
-  for (const a of (await api(request, session, 'ApiAddress/address')).data) await api(request, session, 'ApiAddress/del', { addressid: a.id })
-  if (address) expect((await api(request, session, 'ApiAddress/addressadd', { type: 0, isdefault: 1, latitude: '', longitude: '', ...address })).status).toBe(1)
-  await page.addInitScript((value) => {
-    localStorage.setItem('kelvaro:sessionData', JSON.stringify({ t: 'json', v: value }))
-  }, { account: '1370000000' + n, session_id: session, socket_token: '' })
-  return session
-}
 
 const HOME_ADDRESS = { name: '买家', tel: '13700000009', area: '湖南省,长沙市,岳麓区', address: '麓山南路932号' }
 

@@ -4,10 +4,12 @@ import { defineController, memberOnly, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { defineStore, type State, type User } from '../state'
 import { seedComments, seedProducts, seedShops, PAID_ORDER_DRAW_ID, type SeedProduct, type SeedShop } from '../fixtures/shop'
+import { shopFrontProducts } from '../fixtures/shop-front'
 import { createPayOrder, money } from '../pay-orders'
 import { addressBook, defaultAddress } from './address'
 
-export const products = defineStore('shopProducts', () => seedProducts())
+// the shop fronts' extra shelf goods are mall goods like the others
+export const products = defineStore('shopProducts', () => [...seedProducts(), ...shopFrontProducts()])
 export const shops = defineStore('shopShops', () => seedShops())
 /** Every goods comment, newest first within its goods: the seeded ones and what buyers' reviews add. */
 export const comments = defineStore('shopComments', () => seedComments())
@@ -74,7 +76,7 @@ export function parseProdata(state: State, prodata: string): BuyLine[] | null {
   return lines
 }
 
-function shopOf(state: State, bid: number): SeedShop | null {
+export function shopOf(state: State, bid: number): SeedShop | null {
   return shops(state).find((s) => s.bid === bid) ?? null
 }
 
@@ -101,14 +103,40 @@ export function buyGroups(ctx: RouteContext, lines: BuyLine[]) {
   })
 }
 
+/**
+ * A product's specification model: groups, the first item of each chosen, one entry per choice key.
+ * A sale (seckill, group) names its own goods id as the entries' proid and prices them itself.
+ */
+export function specModel(ctx: RouteContext, p: SeedProduct, sale?: { proid: number; price: (skuId: number) => number }) {
+  const guigelist: Record<string, unknown> = {}
+  for (const [key, s] of Object.entries(p.skus)) {
+    guigelist[key] = {
+      id: s.id, proid: sale?.proid ?? p.id, name: s.name, pic: whole(ctx.origin, `/media/goods/${p.pic}-${(s.id % 3) + 1}.png`),
+      sell_price: money(sale ? sale.price(s.id) : s.price), stock: s.stock, ks: key,
+    }
+  }
+  return {
+    guigedata: p.groups.map((g, k) => ({ k, title: g.title, items: g.items.map((title, k2) => ({ k: k2, title })) })),
+    ggselected: p.groups.map(() => 0),
+    guigelist,
+  }
+}
+
 function profileFigure(user: User, key: 'money' | 'score'): string {
   return text(user.profile?.[key] ?? '0.00')
 }
 
 type OrderEntry = { bid?: unknown; prodata?: unknown; freight_id?: unknown; storeid?: unknown; formdata?: unknown }
 
+/** How a sale (seckill, group) prices its lines and names its pay order. */
+export interface SaleTerms {
+  price: (line: BuyLine) => number
+  type: string
+  title: string
+}
+
 /** Creates the orders of a checkout body and their one pay order; a refusal text when the body does not hold. */
-export function createShopOrders(ctx: RouteContext, user: User, body: Record<string, unknown>): { payorderid: number } | string {
+export function createShopOrders(ctx: RouteContext, user: User, body: Record<string, unknown>, sale?: SaleTerms): { payorderid: number } | string {
   const entries = Array.isArray(body.buydata) ? (body.buydata as OrderEntry[]) : []
   if (!entries.length) return '请选择要购买的商品'
   const book = addressBook(ctx.state, user.id)
@@ -133,9 +161,10 @@ export function createShopOrders(ctx: RouteContext, user: User, body: Record<str
     const formdata: Record<string, string> = {}
     const form = entry.formdata && typeof entry.formdata === 'object' ? (entry.formdata as Record<string, unknown>) : {}
     for (const [k, v] of Object.entries(form)) if (/^form\d+$/.test(k)) formdata[k] = text(v).slice(0, 200)
-    const goods = lines.reduce((sum, l) => sum + l.sku.price * l.num, 0)
+    const price = (l: BuyLine) => (sale ? sale.price(l) : l.sku.price)
+    const goods = lines.reduce((sum, l) => sum + price(l) * l.num, 0)
     made.push({
-      userId: user.id, bid, lines: lines.map((l) => ({ proid: l.product.id, ggid: l.sku.id, num: l.num, price: l.sku.price })),
+      userId: user.id, bid, lines: lines.map((l) => ({ proid: l.product.id, ggid: l.sku.id, num: l.num, price: price(l) })),
       freight_id: freight.id, storeid, formdata, status: 0,
       address: freight.name === '到店自提' ? null : address && { name: address.name, tel: address.tel, area: address.area, address: address.address },
       totalprice: money(goods + Number(freight.freight_price)),
@@ -146,7 +175,7 @@ export function createShopOrders(ctx: RouteContext, user: User, body: Record<str
   const table = shopOrders(ctx.state)
   const stored: ShopOrder[] = []
   const payorder = createPayOrder(ctx.state, {
-    userId: user.id, money: total, type: 'shop_order', title: '商城订单',
+    userId: user.id, money: total, type: sale?.type ?? 'shop_order', title: sale?.title ?? '商城订单',
     drawId: grants ? PAID_ORDER_DRAW_ID : 0,
     onPaid: () => stored.forEach((o) => (o.status = 1)),
   })
@@ -179,15 +208,7 @@ export default defineController('ApiShop', {
   getproductdetail: (ctx) => {
     const p = findProduct(ctx.state, ctx.params.id)
     if (!p) return fail('商品不存在')
-    const guigelist: Record<string, unknown> = {}
-    for (const [key, s] of Object.entries(p.skus)) {
-      guigelist[key] = { id: s.id, proid: p.id, name: s.name, pic: whole(ctx.origin, `/media/goods/${p.pic}-${(s.id % 3) + 1}.png`), sell_price: money(s.price), stock: s.stock, ks: key }
-    }
-    return ok(null, {
-      guigedata: p.groups.map((g, k) => ({ k, title: g.title, items: g.items.map((title, k2) => ({ k: k2, title })) })),
-      ggselected: p.groups.map(() => 0),
-      guigelist,
-    })
+    return ok(null, specModel(ctx, p))
   },
 
   // Query prodata.
@@ -195,10 +216,12 @@ export default defineController('ApiShop', {
     const lines = parseProdata(ctx.state, text(ctx.query.prodata))
     if (!lines) return fail('商品信息有误')
     const address = defaultAddress(ctx.state, user.id)
+    const groups = buyGroups(ctx, lines)
     return ok(null, {
       address: address ?? [],
-      allbuydata: buyGroups(ctx, lines),
-      userinfo: { money: profileFigure(user, 'money'), score: profileFigure(user, 'score') },
+      allbuydata: groups,
+      // what the cart checkout shows as due: every shop's goods and its first freight option
+      userinfo: { money: profileFigure(user, 'money'), score: profileFigure(user, 'score'), scoredkmaxmoney: money(groups.reduce((sum, g) => sum + Number(g.product_price) + Number(g.freightList[0]?.freight_price ?? 0), 0)) },
     })
   }),
 

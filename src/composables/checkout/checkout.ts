@@ -153,7 +153,7 @@ export function buydataEntry(group: BuyGroup, type: number, current: number, rem
 }
 
 /** The order creation body; without an address its three fields are left out. */
-export function orderBody(address: ShippingAddress | null, buydata: BuydataEntry[]): Record<string, unknown> {
+export function orderBody(address: ShippingAddress | null, buydata: readonly object[]): Record<string, unknown> {
   return {
     usescore: 0,
     ...(address ? { addressid: address.id, linkman: address.name, tel: address.tel } : {}),
@@ -164,4 +164,21 @@ export function orderBody(address: ShippingAddress | null, buydata: BuydataEntry
 /** The pay-order request that follows an order's creation. */
 export function payOrderRequestBody(payorderid: unknown): Record<string, unknown> {
   return { orderid: payorderid, thisurl: '', tourl: '', scene: 1001 }
+}
+
+/**
+ * One shop's entry of the cart checkout: its first option, the first store of its second option
+ * when there is one (the cart offers no store choice), its one remark, and no freight time.
+ */
+export function cartBuydataEntry(group: BuyGroup, remark: string | undefined): Omit<BuydataEntry, 'freight_time'> {
+  const entry: Omit<BuydataEntry, 'freight_time'> = {
+    bid: group.bid,
+    prodata: group.prodatastr,
+    cuxiaoid: group.cuxiaoid,
+    freight_id: group.freightList[0]?.id,
+    formdata: remark === undefined ? {} : { form0: remark },
+  }
+  const storeid = chosenStore(group.freightList[1] ?? null, 0)?.id
+  if (storeid !== undefined) entry.storeid = storeid
+  return entry
 }
