@@ -36,7 +36,8 @@ test('the circle draw spins to the slot of the draw, shows its card and leads ho
 
 test('a ranking draw of the lucky big wheel lands on the slot the stand-in chose', async ({ page }, info) => {
   await openApp(page, '#/pages/tab/lottery')
-  await expect(top(page, 'lottery-stage')).toBeVisible()
+  // a stage filled by another walk's draw codes stands above the open one
+  await expect(top(page, 'lottery-stage').first()).toBeVisible()
   await page.waitForTimeout(600)
   await page.screenshot({ path: `${SHOTS}/lucky-${info.project.name}.png` })
   await top(page, 'lottery-rules').click()
