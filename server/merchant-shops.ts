@@ -24,6 +24,8 @@ export interface OwnedShop {
   bid: number
   ownerId: number
   name: string
+  /** The logo the owner uploaded; null shows the shop's seeded picture. */
+  logo: string | null
   collection: CollectionCode | null
   givescore: number
   givemoney: number
@@ -77,6 +79,7 @@ function seedTables(): ShopTables {
     bid: s.bid,
     ownerId: s.ownerId,
     name: s.name,
+    logo: null,
     collection: s.bindbid === null ? null : { bindbid: s.bindbid, token: newToken(), shopname: s.name, cardnum: '6222020200112233445', phone: '13800138000' },
     givescore: s.givescore,
     givemoney: s.givemoney,
@@ -103,11 +106,16 @@ export function shopByBindbid(state: State, bindbid: number): OwnedShop | null {
   return shopTables(state).shops.find((s) => s.collection?.bindbid === bindbid) ?? null
 }
 
+/** The shop's picture: the uploaded logo, else the seeded one. */
+export function shopLogo(shop: OwnedShop, origin: string): string {
+  return shop.logo ?? `${origin}/app_store/logo/${shop.bid}.png`
+}
+
 /** The user record's `business`: the user's own shop record, or null without one. */
 export function businessOf(state: State, user: User, origin: string): Record<string, unknown> | null {
   const shop = shopOfOwner(state, user.id)
   if (!shop) return null
-  return { id: shop.bid, name: shop.name, logo: `${origin}/app_store/logo/${shop.bid}.png`, collectioncode: shop.collection ? 1 : 0 }
+  return { id: shop.bid, name: shop.name, logo: shopLogo(shop, origin), collectioncode: shop.collection ? 1 : 0 }
 }
 
 /** Credits a payment taken by collection code to the shop's own balance, with its log line. */
