@@ -368,6 +368,22 @@ describe('the device model', () => {
   })
 })
 
+describe('the window size', () => {
+  it('follows the window when it is resized', () => {
+    const before = platform.getSystemInfoSync().windowHeight
+    const height = Object.getOwnPropertyDescriptor(window, 'innerHeight')
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: before + 100 })
+    try {
+      window.dispatchEvent(new Event('resize'))
+      expect(platform.getSystemInfoSync().windowHeight).toBe(before + 100)
+    } finally {
+      if (height) Object.defineProperty(window, 'innerHeight', height)
+      else delete (window as { innerHeight?: number }).innerHeight
+      window.dispatchEvent(new Event('resize'))
+    }
+  })
+})
+
 describe('a web view that sends no referrer', () => {
   it.each([
     ['when asked', { noReferrer: true }, 'no-referrer'],

@@ -4,7 +4,7 @@ import {
   SIGNED_OUT, clearSession, configVariant, fetchTestAccounts, isMemberMode, readSession, saveSession, storedSessionId,
   type StoredSession,
 } from '../src/api/session'
-import { HttpResponse, answerFile, useBackend } from './harness'
+import { HttpResponse, answerFile, sentTo, useBackend } from './harness'
 
 useBackend({ freshPlatform: true })
 
@@ -64,6 +64,17 @@ describe('the test-account list', () => {
     answerFile(FILE, { status: '1', data: ['13900139000'] })
     expect(await fetchTestAccounts()).toEqual({ ok: true, data: ['13900139000'] })
     expect(platform.getStorageSync('TESTACCOUNT')).toBe('["13900139000"]')
+  })
+
+  it('is asked once when start-up and the home tab ask together, and again after that answer', async () => {
+    answerFile(FILE, { status: 1, data: ['13900139000'] })
+    const [a, b] = await Promise.all([fetchTestAccounts(), fetchTestAccounts()])
+    expect(a).toEqual({ ok: true, data: ['13900139000'] })
+    expect(b).toEqual(a)
+    expect(sentTo(FILE)).toHaveLength(1)
+    answerFile(FILE, { status: 1, data: [] })
+    expect(await fetchTestAccounts()).toEqual({ ok: true, data: [] })
+    expect(sentTo(FILE)).toHaveLength(2)
   })
 
   it('rejects on a transport failure, so the caller can stop its sequence', async () => {

@@ -133,11 +133,21 @@ export interface TestAccounts {
   data: unknown
 }
 
+let testAccountsInFlight: Promise<TestAccounts> | null = null
+
 /**
  * Fetches the test-account list and, when the answer is accepted, stores it under "TESTACCOUNT".
- * A transport failure rejects.
+ * A transport failure rejects. Start-up and the home tab ask at the same moment on every launch:
+ * a call made while the file is on its way shares that answer instead of asking again.
  */
-export async function fetchTestAccounts(): Promise<TestAccounts> {
+export function fetchTestAccounts(): Promise<TestAccounts> {
+  testAccountsInFlight ??= readTestAccounts().finally(() => {
+    testAccountsInFlight = null
+  })
+  return testAccountsInFlight
+}
+
+async function readTestAccounts(): Promise<TestAccounts> {
   const res = await getConfigJson(testAccountAddress())
   const body = res.data
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined

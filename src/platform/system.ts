@@ -31,9 +31,24 @@ function measureSafeTop(): number {
   return safeTop
 }
 
+// Reading the window's size makes the browser lay the page out when anything changed, so the
+// size is read once and again only after the window was resized.
+let viewport: { w: number; h: number } | null = null
+function viewportSize(): { w: number; h: number } {
+  if (viewport) return viewport
+  viewport = { w: Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH), h: window.innerHeight || 800 }
+  return viewport
+}
+if (typeof window !== 'undefined') {
+  const forget = (): void => {
+    viewport = null
+  }
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+}
+
 export function getSystemInfoSync(): SystemInfo {
-  const w = Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH)
-  const h = window.innerHeight || 800
+  const { w, h } = viewportSize()
   return {
     platform: script.platform ?? platformFromUserAgent(navigator.userAgent),
     model: script.model ?? modelFromUserAgent(navigator.userAgent, { width: window.screen?.width || 0, height: window.screen?.height || 0 }),

@@ -7,6 +7,7 @@ import { installHistory, launchTarget, openLaunchTarget } from './history'
 import { runtimeState } from './state'
 import { setDefaultTimeout } from '../http'
 import { script } from '../device'
+import { getSystemInfoSync } from '../system'
 import { hideToast } from '../ui/toast'
 import { closePayWindow } from '../pay-window'
 import type { PageList } from './types'
@@ -40,6 +41,9 @@ async function openEntry(): Promise<void> {
 }
 
 export async function boot(opts: BootOptions): Promise<VueApp> {
+  // the window's size and the safe area are read while the document is still all but empty,
+  // where measuring costs nothing; the pages then read them without laying the page out
+  getSystemInfoSync()
   registerPages(opts.list, opts.loaders)
   configureTabBar(opts.list.tabBar)
   setDefaultTimeout(opts.list.networkTimeout.request)
