@@ -42,7 +42,7 @@ test('the page announces the home tab code, its first backend file and its place
   // the entry's style sheet is in the page: the launch screen waits for no request
   expect(html).not.toMatch(/<link rel="stylesheet"/)
 
-  // the preload is the copy start-up reads (no request of its own); the home tab's copy is its own
+  // the preload is the copy start-up reads (no request of its own), and the home tab shares start-up's answer
   const asked: string[] = []
   const scripts: string[] = []
   page.on('request', (r) => {
@@ -51,7 +51,7 @@ test('the page announces the home tab code, its first backend file and its place
   })
   await openApp(page)
   await expect(page.locator('[data-bench="home-ready"]')).toHaveCount(1)
-  expect(asked).toEqual(['other', 'fetch'])
+  expect(asked).toEqual(['other'])
   // every script of the first paint is named in the page: none is found only after another ran
   const named = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1])
   expect(scripts.length).toBeGreaterThan(0)
