@@ -211,7 +211,7 @@ describe('the circulation-value mall', () => {
     await until(() => toastTitle() === '支付密码错误')
     expect(sentTo('ApiScoreshop/scorecreate')).toHaveLength(0)
     // before any good answer the address is an empty record: it opens the list, yet sends nothing
-    expect(hasTestId('mall-address')).toBe(true)
+    expect(hasTestId('address-card')).toBe(true)
     await typePassword({ status: 1, msg: '' })
     await until(() => toastTitle() === '请完善收货地址~')
     expect(sentTo('ApiScoreshop/scorecreate')).toHaveLength(0)

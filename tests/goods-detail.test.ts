@@ -85,7 +85,7 @@ describe('the goods detail', () => {
     allByTestId('spec-tag')[1].click()
     await settle()
     expect(hasTestId('spec-sku')).toBe(false)
-    expect(allByTestId('spec-tag')[1].classList.contains('spec-popup__tag--on')).toBe(true)
+    expect(allByTestId('spec-tag')[1].classList.contains('spec-groups__tag--on')).toBe(true)
     await tapTestId('spec-confirm')
     expect(sent.filter((r) => r.route === 'ApiShop/addcart')).toEqual([])
     expect(topPage()?.route).toBe(DETAIL)

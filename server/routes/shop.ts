@@ -5,11 +5,12 @@ import { fail, ok } from '../envelope'
 import { defineStore, type State, type User } from '../state'
 import { seedComments, seedProducts, seedShops, PAID_ORDER_DRAW_ID, type SeedProduct, type SeedShop } from '../fixtures/shop'
 import { shopFrontProducts } from '../fixtures/shop-front'
+import { giftProducts } from '../fixtures/declaration'
 import { createPayOrder, money } from '../pay-orders'
 import { addressBook, defaultAddress } from './address'
 
-// the shop fronts' extra shelf goods are mall goods like the others
-export const products = defineStore('shopProducts', () => [...seedProducts(), ...shopFrontProducts()])
+// the shop fronts' extra shelf goods and the declaration's gift goods are mall goods like the others
+export const products = defineStore('shopProducts', () => [...seedProducts(), ...shopFrontProducts(), ...giftProducts()])
 export const shops = defineStore('shopShops', () => seedShops())
 /** Every goods comment, newest first within its goods: the seeded ones and what buyers' reviews add. */
 export const comments = defineStore('shopComments', () => seedComments())
