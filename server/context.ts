@@ -40,6 +40,11 @@ export function defineController(name: string, actions: Record<string, Handler>)
   return { name, actions }
 }
 
+/** A value of a request as text: absent, null and records read as ''. */
+export function valueText(v: unknown): string {
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v)
+}
+
 /** The signed-in user, or null for a guest or a session that names no user. */
 export function requireUser(ctx: RouteContext): User | null {
   return ctx.session ? findUser(ctx.state, ctx.session.userId) : null

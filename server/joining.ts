@@ -2,7 +2,7 @@
 // the backend's own rule; a referral code (any member's invitation code) makes the merchant fee
 // 0. The merchant onboarding and settlement web forms check the token the app makes.
 import { md5 } from 'js-md5'
-import type { RouteContext } from './context'
+import { valueText, type RouteContext } from './context'
 import { fail, ok, type Envelope } from './envelope'
 import { defineStore, type User } from './state'
 import { createPayOrder } from './pay-orders'
@@ -25,10 +25,6 @@ export interface JoinApplication {
 
 const applications = defineStore('joining-applications', () => [] as JoinApplication[])
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 const FIELDS: Record<number, string[]> = {
   3: ['longitude', 'latitude', 'cid', 'form0', 'form1', 'content', 'address', 'zhengming', 'pics', 'logo', 'name', 'activation_code'],
   2: ['form0', 'form1', 'form2', 'form3', 'form4', 'type'],
@@ -37,13 +33,13 @@ const FIELDS: Record<number, string[]> = {
 
 export function joinApplication(ctx: RouteContext, user: User, levelid: number): Envelope {
   const p = ctx.params
-  const fields = Object.fromEntries(FIELDS[levelid].map((k) => [k, text(p[k]).slice(0, 500)]))
+  const fields = Object.fromEntries(FIELDS[levelid].map((k) => [k, valueText(p[k]).slice(0, 500)]))
   if (!fields.form0) return fail('姓名不能为空')
   if (!MOBILE.test(fields.form1)) return fail('请输入正确手机号码')
   if (levelid === 4 && !AGENT_FEE[fields.type]) return fail('请选择代理类型')
   if (levelid === 4 && !fields.areafenhong_province) return fail('请选择申请地址')
   if (levelid === 3 && (!fields.name || !fields.cid || !fields.logo)) return fail('请完善店铺资料')
-  const code = text(fields.activation_code).trim()
+  const code = valueText(fields.activation_code).trim()
   if (levelid === 3 && code && !ctx.state.users.some((u) => invitationCode(u) === code)) return fail('推荐码不存在')
   const price = levelid === 2 ? 0 : levelid === 3 ? (code ? 0 : MERCHANT_FEE + MERCHANT_DEPOSIT) : AGENT_FEE[fields.type]
   const application: JoinApplication = { userId: user.id, levelid, fields, status: price > 0 ? 'unpaid' : 'received' }
@@ -66,8 +62,8 @@ function escape(s: string): string {
 
 /** The backend's onboarding or settlement form, shown in the app's web page; a wrong token is refused. */
 export function onboardingForm(ctx: RouteContext, title: string): Response {
-  const mobile = text(ctx.query.mobile)
-  const good = MOBILE.test(mobile) && text(ctx.query.token) === md5(ONBOARD_SALT + mobile)
+  const mobile = valueText(ctx.query.mobile)
+  const good = MOBILE.test(mobile) && valueText(ctx.query.token) === md5(ONBOARD_SALT + mobile)
   const body = good
     ? `<h1>${escape(title)}</h1><p data-test="onboarding-mobile">手机号：${escape(mobile)}</p><form><label>营业执照号<input name="license"></label><label>开户银行<input name="bank"></label><button type="button">提交</button></form>`
     : '<h1>链接无效</h1><p data-test="onboarding-refused">请从应用内重新打开</p>'

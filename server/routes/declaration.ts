@@ -1,7 +1,7 @@
 // The declaration form: GET with nid answers the offer (explanation, price, gift goods) and the
 // user's default shipping address; POST with the declaration makes the declaration order and
 // its pay order, which the cashier then pays like any purchase.
-import { defineController, memberOnly, requireUser, type RouteContext } from '../context'
+import { defineController, memberOnly, requireUser, valueText, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { defineStore } from '../state'
 import { seedDeclarationOffers, type DeclarationOffer } from '../fixtures/declaration'
@@ -26,12 +26,8 @@ export const declarations = defineStore('declarations', () => ({ orders: [] as D
 
 const REMARK_MAX = 140
 
-function text(v: unknown): string {
-  return v === undefined || v === null || typeof v === 'object' ? '' : String(v)
-}
-
 function offerOf(ctx: RouteContext): DeclarationOffer | null {
-  return seedDeclarationOffers().find((o) => String(o.nid) === text(ctx.params.nid)) ?? null
+  return seedDeclarationOffers().find((o) => String(o.nid) === valueText(ctx.params.nid)) ?? null
 }
 
 export const declarationRoutes = defineController('ApiIndex', {
@@ -52,19 +48,19 @@ function form(ctx: RouteContext) {
 const submitDeclaration = memberOnly((ctx, user) => {
   const offer = offerOf(ctx)
   if (!offer) return fail('报单类型不存在')
-  const address = addressBook(ctx.state, user.id).find((a) => String(a.id) === text(ctx.body.address_id))
+  const address = addressBook(ctx.state, user.id).find((a) => String(a.id) === valueText(ctx.body.address_id))
   if (!address) return fail('请选择收货地址')
-  const rename = text(ctx.body.rename).trim()
+  const rename = valueText(ctx.body.rename).trim()
   if (!rename) return fail('请输入真实姓名')
   // one gift package of this offer's goods, in one of its SKUs
-  const lines = parseProdata(ctx.state, text(ctx.body.prodata))
+  const lines = parseProdata(ctx.state, valueText(ctx.body.prodata))
   const line = lines?.length === 1 ? lines[0] : null
   if (!line || line.product.id !== offer.goodsid || line.num !== 1) return fail('请选择礼包规格')
   const table = declarations(ctx.state)
   const order: DeclarationOrder = {
     id: table.next++, userId: user.id, nid: offer.nid, payorderid: 0, proid: line.product.id, ggid: line.sku.id,
     address: { name: address.name, tel: address.tel, area: address.area, address: address.address },
-    rename: rename.slice(0, 40), remark: text(ctx.body.remak).slice(0, REMARK_MAX), status: 0,
+    rename: rename.slice(0, 40), remark: valueText(ctx.body.remak).slice(0, REMARK_MAX), status: 0,
   }
   const payorder = createPayOrder(ctx.state, {
     userId: user.id, money: offer.price, type: 'shop_order', title: '事业代表礼包',

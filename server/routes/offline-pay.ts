@@ -3,7 +3,7 @@
 // order the cashier's pay routes pay. A guest may pay too: the order carries a guest session that
 // a later login binds to the account. A paid offline order is credited to the shop's own balance.
 import { randomBytes } from 'node:crypto'
-import { defineController, requireUser } from '../context'
+import { defineController, requireUser, valueText } from '../context'
 import { fail, ok } from '../envelope'
 import { defineStore } from '../state'
 import { createPayOrder, linkOwnOrder } from '../pay-orders'
@@ -28,10 +28,6 @@ interface OfflineOrder {
 
 const offlineOrders = defineStore('offline-orders', () => ({ orders: [] as OfflineOrder[], next: 7001 }))
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 function merchantFor(state: Parameters<typeof merchants>[0], bid: string, bindbid: string) {
   const id = bindbid ? shopByBindbid(state, Number(bindbid))?.bid : /^\d+$/.test(bid) ? Number(bid) : undefined
   return id === undefined ? null : (merchants(state).find((m) => m.id === id) ?? null)
@@ -40,16 +36,16 @@ function merchantFor(state: Parameters<typeof merchants>[0], bid: string, bindbi
 export const offlinePayRoutes = defineController('ApiTepRequest', {
   // Query &bid= or &bindbid= (the binding id wins): the merchant to pay, for guests too.
   businessdata: (ctx) => {
-    const m = merchantFor(ctx.state, text(ctx.query.bid), text(ctx.query.bindbid))
+    const m = merchantFor(ctx.state, valueText(ctx.query.bid), valueText(ctx.query.bindbid))
     if (!m) return fail('商家不存在')
     return ok({ id: m.id, name: m.name, logo: `${ctx.origin}/app_store/logo/${m.id}.png` })
   },
 
   // Body {bid, money}: the offline order and its pay order.
   offlinecreate: (ctx) => {
-    const m = merchantFor(ctx.state, text(ctx.params.bid), '')
+    const m = merchantFor(ctx.state, valueText(ctx.params.bid), '')
     if (!m) return fail('商家信息错误')
-    const typed = text(ctx.params.money).trim()
+    const typed = valueText(ctx.params.money).trim()
     const amount = Number(typed)
     if (!AMOUNT.test(typed) || !(amount > 0)) return fail('请输入正确的消费金额')
     if (amount > MAX_YUAN) return fail(`单笔付款不能超过${MAX_YUAN}元`)

@@ -1,6 +1,6 @@
 // Mall goods and the single-shop purchase: goods details with their specifications, the buy data
 // of a prodata text, order creation (which makes the pay order), the cart's add and the comments.
-import { defineController, memberOnly, type RouteContext } from '../context'
+import { defineController, memberOnly, valueText, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { defineStore, type State, type User } from '../state'
 import { seedComments, seedProducts, seedShops, PAID_ORDER_DRAW_ID, type SeedProduct, type SeedShop } from '../fixtures/shop'
@@ -43,10 +43,6 @@ export const shopOrders = defineStore('shopOrders', () => ({ orders: [] as ShopO
 const COMMENT_PAGE = 10
 
 const whole = (origin: string, path: string) => origin + path
-
-function text(v: unknown): string {
-  return v === undefined || v === null || typeof v === 'object' ? '' : String(v)
-}
 
 export function findProduct(state: State, id: unknown): SeedProduct | null {
   return products(state).find((p) => p.id === Number(id)) ?? null
@@ -124,7 +120,7 @@ export function specModel(ctx: RouteContext, p: SeedProduct, sale?: { proid: num
 }
 
 function profileFigure(user: User, key: 'money' | 'score'): string {
-  return text(user.profile?.[key] ?? '0.00')
+  return valueText(user.profile?.[key] ?? '0.00')
 }
 
 type OrderEntry = { bid?: unknown; prodata?: unknown; freight_id?: unknown; storeid?: unknown; formdata?: unknown }
@@ -145,7 +141,7 @@ export function createShopOrders(ctx: RouteContext, user: User, body: Record<str
   if (body.addressid !== undefined && body.addressid !== '' && !address) return '收货地址不存在'
   const made: Omit<ShopOrder, 'id' | 'payorderid'>[] = []
   for (const entry of entries) {
-    const lines = parseProdata(ctx.state, text(entry?.prodata))
+    const lines = parseProdata(ctx.state, valueText(entry?.prodata))
     if (!lines) return '商品信息有误'
     const bid = Number(entry.bid)
     if (lines.some((l) => l.product.bid !== bid)) return '商品信息有误'
@@ -161,7 +157,7 @@ export function createShopOrders(ctx: RouteContext, user: User, body: Record<str
     }
     const formdata: Record<string, string> = {}
     const form = entry.formdata && typeof entry.formdata === 'object' ? (entry.formdata as Record<string, unknown>) : {}
-    for (const [k, v] of Object.entries(form)) if (/^form\d+$/.test(k)) formdata[k] = text(v).slice(0, 200)
+    for (const [k, v] of Object.entries(form)) if (/^form\d+$/.test(k)) formdata[k] = valueText(v).slice(0, 200)
     const price = (l: BuyLine) => (sale ? sale.price(l) : l.sku.price)
     const goods = lines.reduce((sum, l) => sum + price(l) * l.num, 0)
     made.push({
@@ -214,7 +210,7 @@ export default defineController('ApiShop', {
 
   // Query prodata.
   buy: memberOnly((ctx, user) => {
-    const lines = parseProdata(ctx.state, text(ctx.query.prodata))
+    const lines = parseProdata(ctx.state, valueText(ctx.query.prodata))
     if (!lines) return fail('商品信息有误')
     const address = defaultAddress(ctx.state, user.id)
     const groups = buyGroups(ctx, lines)
@@ -233,7 +229,7 @@ export default defineController('ApiShop', {
 
   // Body {proid, ggid, num}.
   addcart: memberOnly((ctx, user) => {
-    const lines = parseProdata(ctx.state, `${text(ctx.params.proid)},${text(ctx.params.ggid)},${text(ctx.params.num)}`)
+    const lines = parseProdata(ctx.state, `${valueText(ctx.params.proid)},${valueText(ctx.params.ggid)},${valueText(ctx.params.num)}`)
     if (!lines) return fail('请选择商品规格')
     const [line] = lines
     const cart = cartLines(ctx.state)

@@ -7,7 +7,7 @@ import { changeHeader, getAppConfigSync, getPersonalCenter, reqLoginStatus, writ
 import { ask, envelope, isOne, recordOf, text, toastMsg } from '../../api/answer'
 import { routeQuery } from '../../api/route'
 import { forgetSignedInUser, flagSet, onSessionOver } from '../../api/session'
-import { PICTURE_UPLOAD, uploadAddress, uploadOne } from '../../api/upload'
+import { uploadPicture } from '../upload/usePictureUploads'
 import { showToast } from '../../utils/pageHelpers'
 
 const LOGIN = '/pages/login/loginAndRegister'
@@ -56,13 +56,7 @@ export function useSettings() {
       return // cancelled
     }
     if (!path) return
-    platform.showLoading({ title: '上传中...' })
-    let result
-    try {
-      result = await uploadOne(uploadAddress(PICTURE_UPLOAD), path)
-    } finally {
-      platform.hideLoading()
-    }
+    const result = await uploadPicture(path)
     if (result.url) {
       centerMsg.value = { ...centerMsg.value, headimg: result.url }
       await saveField({ headimg: result.url })

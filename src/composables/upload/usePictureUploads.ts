@@ -6,10 +6,20 @@
 import { computed, ref, type Ref } from 'vue'
 import { platform, onUnload } from '../../platform'
 import { msgOf } from '../../api/answer'
-import { PICTURE_UPLOAD, uploadAddress, uploadOne } from '../../api/upload'
+import { PICTURE_UPLOAD, uploadAddress, uploadOne, type UploadOutcome } from '../../api/upload'
 import { showToast } from '../../utils/pageHelpers'
 
 export const UPLOAD_FAILED = '图片上传失败'
+
+/** One picture to the picture endpoint under the "上传中..." veil, which comes down however the upload ends. */
+export async function uploadPicture(path: string): Promise<UploadOutcome> {
+  platform.showLoading({ title: '上传中...', mask: true })
+  try {
+    return await uploadOne(uploadAddress(PICTURE_UPLOAD), path)
+  } finally {
+    platform.hideLoading()
+  }
+}
 
 /** How many more pictures may be chosen: the limit less those held and those on their way. */
 export function pictureRoom(limit: number, held: number, pending: number): number {
