@@ -80,13 +80,29 @@ async function firstLoadJs(browser: Browser): Promise<number> {
   return total
 }
 
+/**
+ * Time from navigation start to the first animation frame after `ready` is in the document, under
+ * 4x CPU throttling. The page notes it itself (a mutation observer set up before any of its own
+ * scripts run): waiting from outside would poll at growing intervals (up to 500 ms apart), so the
+ * figure would be the poll that happened to see the mark, not the frame that drew it.
+ */
 async function throttledPaint(browser: Browser, url: string, ready: string): Promise<number> {
   const { ctx, page } = await newPhonePage(browser)
+  // a text, so the runner's helpers for named functions stay out of the page
+  await page.addInitScript(`window.__painted = new Promise((resolve, reject) => {
+    const seen = () => {
+      if (!document.querySelector(${JSON.stringify(ready)})) return false
+      requestAnimationFrame(() => resolve(performance.now()))
+      return true
+    }
+    const obs = new MutationObserver(() => { if (seen()) obs.disconnect() })
+    obs.observe(document, { subtree: true, childList: true, attributes: true })
+    setTimeout(() => reject(new Error('not painted within 60 s')), 60000)
+  })`)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForSelector(ready, { timeout: 60000, state: 'attached' })
-  const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+  const ms = (await page.evaluate('window.__painted')) as number
   await ctx.close()
   return ms
 }
